@@ -1,0 +1,149 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { DevContext, DevFeature, DevUser } from './context';
+import { fail } from './envelope';
+
+type TokenRecord = { userId: string; expiresAt: number };
+
+export type AuthSlice = {
+  users: Map<string, DevUser>;
+  accessTokens: Map<string, TokenRecord>;
+  refreshTokens: Map<string, string>;
+};
+
+export function hashPassword(password: string): string {
+  return createHash('sha256').update(`vornikat-dev:${password}`).digest('hex');
+}
+
+export function authSlice(ctx: DevContext): AuthSlice {
+  return ctx.slice('auth', (c) => {
+    const users = new Map<string, DevUser>();
+    const now = new Date('2026-01-05T08:00:00Z').toISOString();
+    for (const account of c.settings.accounts) {
+      users.set(account.id, {
+        ...account,
+        status: 'active',
+        passwordHash: hashPassword(c.settings.demoPassword),
+        referralCode: `VK${account.id.replace(/\W/g, '').slice(-5).toUpperCase()}`,
+        walletBalance: account.role === 'client' ? 12.5 : 0,
+        knownDevices: [],
+        createdAt: now,
+        updatedAt: now,
+      });
+    }
+    return { users, accessTokens: new Map(), refreshTokens: new Map() };
+  });
+}
+
+/** The user as the backend sends it. */
+export function publicUser(user: DevUser) {
+  return {
+    user_id: user.id,
+    fullNames: user.fullNames,
+    mobile: user.mobile,
+    role: user.role,
+    roles: user.roles,
+    status: user.status,
+    storeId: user.storeId ?? null,
+    wallet_balance: user.walletBalance,
+    referral_code: user.referralCode,
+    isCompleteProfile: true,
+    createdAt: user.createdAt,
+    updatedAt: user.updatedAt,
+  };
+}
+
+export function findUserByMobile(ctx: DevContext, mobile: string): DevUser | undefined {
+  for (const user of authSlice(ctx).users.values()) if (user.mobile === mobile) return user;
+  return undefined;
+}
+
+/** Issues a fresh token pair; access tokens expire after the configured lifetime. */
+export function issueTokens(ctx: DevContext, userId: string) {
+  const auth = authSlice(ctx);
+  const accessToken = `at_${randomBytes(18).toString('hex')}`;
+  const refreshToken = `rt_${randomBytes(18).toString('hex')}`;
+  auth.accessTokens.set(accessToken, {
+    userId,
+    expiresAt: Date.now() + ctx.settings.tokenTtlSeconds * 1000,
+  });
+  auth.refreshTokens.set(refreshToken, userId);
+  return { accessToken, refreshToken };
+}
+
+export type TokenCheck =
+  | { kind: 'ok'; user: DevUser }
+  | { kind: 'missing' }
+  | { kind: 'expired' }
+  | { kind: 'invalid' }
+  | { kind: 'inactive' };
+
+export function checkAccessToken(ctx: DevContext, token: string | undefined): TokenCheck {
+  if (!token) return { kind: 'missing' };
+  const auth = authSlice(ctx);
+  const record = auth.accessTokens.get(token);
+  if (!record) return { kind: 'invalid' };
+  if (record.expiresAt <= Date.now()) return { kind: 'expired' };
+  const user = auth.users.get(record.userId);
+  if (!user) return { kind: 'invalid' };
+  if (user.status === 'inactive') return { kind: 'inactive' };
+  return { kind: 'ok', user };
+}
+
+export function bearerOf(req: FastifyRequest): string | undefined {
+  const header = req.headers.authorization;
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return undefined;
+  return header.slice('Bearer '.length).trim() || undefined;
+}
+
+export function requireUser(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): DevUser | undefined {
+  const check = checkAccessToken(ctx, bearerOf(req));
+  if (check.kind === 'ok') return check.user;
+  const message =
+    check.kind === 'expired' ? 'Token expired' : check.kind === 'inactive' ? 'Account inactive' : 'Unauthorized';
+  void fail(reply, check.kind === 'inactive' ? 403 : 401, message);
+  return undefined;
+}
+
+export function signInAnswer(ctx: DevContext, user: DevUser, message = 'Login successful') {
+  return { success: true, message, ...issueTokens(ctx, user.id), user: publicUser(user) };
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+export const authFeature: DevFeature = (ctx) => {
+  const { app } = ctx;
+
+  app.post('/api/v1/auth/login', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const user = findUserByMobile(ctx, text(body.mobile));
+    if (!user || user.passwordHash !== hashPassword(text(body.password))) {
+      return fail(reply, 401, 'Invalid mobile or password');
+    }
+    if (user.status === 'inactive') return fail(reply, 403, 'This account has been deactivated');
+    return signInAnswer(ctx, user);
+  });
+
+  app.post('/api/v1/auth/refresh-token', async (req, reply) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    const auth = authSlice(ctx);
+    const userId = auth.refreshTokens.get(text(body.refreshToken));
+    if (!userId) return fail(reply, 401, 'Invalid refresh token');
+    auth.refreshTokens.delete(text(body.refreshToken));
+    return { success: true, ...issueTokens(ctx, userId) };
+  });
+
+  app.get('/api/v1/auth/profile', async (req, reply) => {
+    const user = requireUser(ctx, req, reply);
+    if (!user) return reply;
+    return { success: true, user: publicUser(user) };
+  });
+
+  app.post('/api/v1/auth/logout', async (req) => {
+    const body = (req.body ?? {}) as Record<string, unknown>;
+    authSlice(ctx).refreshTokens.delete(text(body.refreshToken));
+    return { success: true, message: 'Logged out' };
+  });
+};

@@ -1,0 +1,144 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { Server as SocketServer } from 'socket.io';
+
+import { authFeature, requireUser } from './auth';
+import type { DevContext, DevFeature, DevSettings, RecordedRequest, ScriptedAnswer } from './context';
+import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+
+export type DevServerOptions = {
+  port?: number;
+  host?: string;
+  /** Enables the "/__dev/" control routes. */
+  isDev?: boolean;
+  /** A folder with the exported web build to serve at "/". */
+  webRoot?: string;
+  settings?: Partial<DevSettings>;
+  /** Log lines (one-time codes among them); silent when not given. */
+  log?: (line: string) => void;
+};
+
+export type DevServer = {
+  url: string;
+  port: number;
+  ctx: DevContext;
+  close(): Promise<void>;
+};
+
+const API_PREFIX = '/api/v1/';
+
+// Each feature adds its routes and socket handlers; order does not matter.
+const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+
+export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
+  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as DevSettings;
+  const fromEnv: Partial<DevSettings> = {};
+  if (process.env.DEVSERVER_DEMO_PASSWORD) fromEnv.demoPassword = process.env.DEVSERVER_DEMO_PASSWORD;
+  if (process.env.DEVSERVER_TOKEN_TTL_SECONDS) {
+    fromEnv.tokenTtlSeconds = Number(process.env.DEVSERVER_TOKEN_TTL_SECONDS);
+  }
+  return { ...file, ...fromEnv, ...overrides };
+}
+
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const app: FastifyInstance = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  const io = new SocketServer(app.server, { transports: ['websocket'], cors: { origin: true } });
+  const settings = loadSettings(options.settings);
+  const slices = new Map<string, unknown>();
+  const log = options.log ?? (() => undefined);
+
+  const ctx: DevContext = {
+    app,
+    io,
+    settings,
+    isDev: options.isDev ?? true,
+    slice<T>(key: string, init: (c: DevContext) => T): T {
+      if (!slices.has(key)) slices.set(key, init(ctx));
+      return slices.get(key) as T;
+    },
+    reset() {
+      slices.clear();
+      ctx.requests.length = 0;
+      ctx.scripts.length = 0;
+    },
+    log,
+    requests: [],
+    scripts: [],
+    requireUser: (req, reply) => requireUser(ctx, req, reply),
+    emit(room, event, payload) {
+      io.to(room).emit(event, payload);
+    },
+  };
+
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+
+  app.addHook('preHandler', async (req, reply) => {
+    const url = req.url.split('?')[0];
+    if (!url.startsWith(API_PREFIX)) return;
+    const record: RecordedRequest = {
+      method: req.method,
+      path: normalizeApiPath(url),
+      query: { ...(req.query as Record<string, unknown>) },
+      headers: Object.fromEntries(
+        Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
+      ),
+      body: Buffer.isBuffer(req.body) ? `<${req.body.length} bytes>` : req.body,
+      at: Date.now(),
+    };
+    ctx.requests.push(record);
+    const scripted = takeScript(ctx.scripts, record.method, record.path);
+    if (!scripted) return;
+    if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
+    if (scripted.hangUp) {
+      req.raw.socket.destroy();
+      return reply;
+    }
+    return reply.code(scripted.status).send(scripted.body ?? {});
+  });
+
+  for (const feature of FEATURES) feature(ctx);
+
+  app.setNotFoundHandler((req, reply) => {
+    if (req.url.startsWith(API_PREFIX)) {
+      return reply.code(404).send({ success: false, message: `No route for ${req.method} ${req.url}` });
+    }
+    if (options.webRoot && req.method === 'GET' && !req.url.startsWith('/__dev/')) {
+      // The web build is a single-page app: every other path gets its index.
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ success: false, message: 'Not found' });
+  });
+
+  if (options.webRoot && existsSync(options.webRoot)) {
+    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: false });
+  }
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const url = `http://${options.host ?? '127.0.0.1'}:${port}`;
+
+  return {
+    url,
+    port,
+    ctx,
+    async close() {
+      io.disconnectSockets(true);
+      await new Promise<void>((resolve) => io.close(() => resolve()));
+      await app.close().catch(() => undefined);
+    },
+  };
+}
+
+function takeScript(scripts: ScriptedAnswer[], method: string, apiPath: string): ScriptedAnswer | undefined {
+  const index = scripts.findIndex((s) => s.method === method && s.path === apiPath);
+  if (index < 0) return undefined;
+  const answer = scripts[index];
+  const left = (answer.times ?? 1) - 1;
+  if (left <= 0) scripts.splice(index, 1);
+  else scripts[index] = { ...answer, times: left };
+  return answer;
+}

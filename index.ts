@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { VorniApp } from './src/main/VorniApp';
+
+registerRootComponent(VorniApp);
