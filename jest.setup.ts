@@ -1,2 +1,12 @@
-// Device adapters are swapped for in-memory fakes in every test; a test can reach them through src/platform/testing.
-export {};
+// Device adapters are in-memory fakes in every test; tests drive them through the fake's controls
+// (src/platform/testing). Fake stores are shared through globalThis so a "restarted" app sees them.
+jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/testing/fakeSecureStore'));
+jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform/testing/fakePreferences'));
+jest.mock('./src/platform/packageInfo', () => jest.requireActual('./src/platform/testing/fakePackageInfo'));
+jest.mock('./src/platform/secureRandom', () => jest.requireActual('./src/platform/testing/fakeSecureRandom'));
+jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
+
+beforeEach(() => {
+  const root = globalThis as unknown as { __vornikatFakeStores?: Record<string, Map<string, string>> };
+  for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
+});
