@@ -1,8 +1,11 @@
-// Device adapters are swapped for in-memory fakes in every test; a test can reach them through src/platform/testing.
-
-jest.mock('./src/platform/haptics', () => ({
-  haptics: jest.requireActual('./src/platform/testing/fakeHaptics').fakeHaptics,
-}));
+// Device adapters are in-memory fakes in every test; tests drive them through the fake's controls
+// (src/platform/testing). Fake stores are shared through globalThis so a "restarted" app sees them.
+jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/testing/fakeSecureStore'));
+jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform/testing/fakePreferences'));
+jest.mock('./src/platform/packageInfo', () => jest.requireActual('./src/platform/testing/fakePackageInfo'));
+jest.mock('./src/platform/secureRandom', () => jest.requireActual('./src/platform/testing/fakeSecureRandom'));
+jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
+jest.mock('./src/platform/haptics', () => jest.requireActual('./src/platform/testing/fakeHaptics'));
 
 // Worklets is a native module; its own Jest mock runs worklets on the JS thread so Reanimated works here.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
@@ -15,4 +18,7 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-export {};
+beforeEach(() => {
+  const root = globalThis as unknown as { __vornikatFakeStores?: Record<string, Map<string, string>> };
+  for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
+});

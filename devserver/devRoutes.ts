@@ -42,6 +42,18 @@ export const devRoutesFeature: DevFeature = (ctx) => {
     return ok();
   });
 
+  // An authenticated echo, so client tests can tell each caller's answer apart.
+  app.route({
+    method: ['GET', 'POST', 'PATCH', 'DELETE'],
+    url: '/api/v1/dev-echo/:name',
+    handler: async (req, reply) => {
+      const user = ctx.requireUser(req, reply);
+      if (!user) return reply;
+      const { name } = req.params as { name: string };
+      return ok({ name, userId: user.id, query: req.query, body: req.body ?? null });
+    },
+  });
+
   app.post('/__dev/emit', async (req, reply) => {
     const body = (req.body ?? {}) as { room?: unknown; event?: unknown; payload?: unknown };
     if (typeof body.room !== 'string' || typeof body.event !== 'string') {
@@ -54,5 +66,8 @@ export const devRoutesFeature: DevFeature = (ctx) => {
 
 /** "/api/v1/orders/x", "orders/x" and "/orders/x" all name the same backend path. */
 export function normalizeApiPath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\/v1\//, '').split('?')[0];
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\/v1\//, '')
+    .split('?')[0];
 }

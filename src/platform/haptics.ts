@@ -1,8 +1,6 @@
 import * as ExpoHaptics from 'expo-haptics';
 
-import type { HapticsAdapter } from './hapticsTypes';
-
-export type { HapticsAdapter } from './hapticsTypes';
+import type { HapticsAdapter } from './types';
 
 export const haptics: HapticsAdapter = {
   async selectionClick() {

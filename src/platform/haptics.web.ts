@@ -1,8 +1,6 @@
-import type { HapticsAdapter } from './hapticsTypes';
+import type { HapticsAdapter } from './types';
 
-export type { HapticsAdapter } from './hapticsTypes';
-
-let _hasLoggedMissing = false;
+let hasLoggedMissing = false;
 
 export const haptics: HapticsAdapter = {
   async selectionClick() {
@@ -11,8 +9,8 @@ export const haptics: HapticsAdapter = {
       nav.vibrate(8);
       return;
     }
-    if (!_hasLoggedMissing) {
-      _hasLoggedMissing = true;
+    if (!hasLoggedMissing) {
+      hasLoggedMissing = true;
       console.log('[Haptics] Vibration is not available on this platform');
     }
   },

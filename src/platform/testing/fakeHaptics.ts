@@ -1,14 +1,19 @@
-import type { HapticsAdapter } from '../hapticsTypes';
+import type { HapticsAdapter } from '../types';
 
 export type HapticEvent = 'selectionClick';
 
-/** Records every haptic asked for, in order. */
-export const fakeHaptics = {
-  events: [] as HapticEvent[],
+let events: HapticEvent[] = [];
+
+export const haptics: HapticsAdapter = {
   async selectionClick() {
-    fakeHaptics.events.push('selectionClick');
+    events.push('selectionClick');
   },
-  reset() {
-    fakeHaptics.events = [];
+};
+
+/** Every haptic asked for, in order. */
+export const fakeHaptics = {
+  events: () => [...events],
+  reset: () => {
+    events = [];
   },
-} satisfies HapticsAdapter & { events: HapticEvent[]; reset(): void };
+};

@@ -120,7 +120,7 @@ describe('QuantityStepper', () => {
   beforeEach(() => fakeHaptics.reset());
 
   test('each tap plays the selection click and then steps', () => {
-    const onIncrement = jest.fn(() => expect(fakeHaptics.events).toEqual(['selectionClick']));
+    const onIncrement = jest.fn(() => expect(fakeHaptics.events()).toEqual(['selectionClick']));
     const onDecrement = jest.fn();
     renderWithTheme(
       <QuantityStepper quantity={2} onIncrement={onIncrement} onDecrement={onDecrement} />,
@@ -130,7 +130,7 @@ describe('QuantityStepper', () => {
     expect(onIncrement).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('button', { name: 'Decrease quantity' }));
     expect(onDecrement).toHaveBeenCalledTimes(1);
-    expect(fakeHaptics.events).toEqual(['selectionClick', 'selectionClick']);
+    expect(fakeHaptics.events()).toEqual(['selectionClick', 'selectionClick']);
   });
 
   test('at quantity 0 the minus button is still offered; the caller decides', () => {

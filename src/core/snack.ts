@@ -1,0 +1,32 @@
+export type SnackKind = 'success' | 'error' | 'info';
+
+export type Snack = { kind: SnackKind; message: string; id: number };
+
+/** The mounted snack-bar host; the root view installs it. */
+export type SnackMessenger = {
+  show(snack: Snack): void;
+};
+
+export const rootScaffoldMessengerKey: { current: SnackMessenger | null } = { current: null };
+
+export const SNACK_DURATION_MS = 3000;
+
+let nextId = 1;
+
+function show(kind: SnackKind, message: string): void {
+  const messenger = rootScaffoldMessengerKey.current;
+  if (!messenger) return;
+  try {
+    // The host replaces whatever is on screen at once instead of queuing.
+    messenger.show({ kind, message, id: nextId++ });
+  } catch (error) {
+    console.log(`[App] snack bar not shown: ${String(error)}`);
+  }
+}
+
+/** Uniform snack bars raised without a screen context. */
+export const AppSnack = {
+  success: (message: string): void => show('success', message),
+  error: (message: string): void => show('error', message),
+  info: (message: string): void => show('info', message),
+};

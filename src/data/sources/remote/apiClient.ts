@@ -1,0 +1,292 @@
+import {
+  create as createAxios,
+  type AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { AppIdentity } from '../../../core/appIdentity';
+import { buildConfig } from '../../../core/buildConfig';
+import { files } from '../../../platform/files';
+import { AuthService } from '../../../services/authService';
+import { ApiError, toApiError, type ApiResponse } from './apiError';
+import { onRequiredUpdateAnswer } from './requiredUpdate';
+
+const RECEIVE_TIMEOUT_MS = 30_000;
+const DOWNLOAD_RECEIVE_TIMEOUT_MS = 600_000;
+
+type RequestMarks = {
+  /** A replay after a refresh, or the retry of the request that started it: never refreshes again. */
+  _isReplay?: boolean;
+};
+type MarkedConfig = InternalAxiosRequestConfig & RequestMarks;
+
+type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type _PendingRequest = {
+  config: MarkedConfig;
+  /** Its own 401, which it receives when the refresh fails. */
+  error: AxiosError;
+  /** Settles with the replay's answer, or rejects with what the caller should receive. */
+  completion: Deferred<AxiosResponse>;
+};
+
+class _AppIdentityInterceptor {
+  onRequest(config: MarkedConfig): MarkedConfig {
+    for (const [key, value] of Object.entries(AppIdentity.headers()))
+      config.headers.set(key, value);
+    return config;
+  }
+
+  onError(error: AxiosError): void {
+    onRequiredUpdateAnswer(error.response?.status, error.response?.data);
+  }
+}
+
+/** Thrown inside a refresh; tells whether the backend rejected the session or only could not be reached. */
+class _RefreshFailure extends Error {
+  constructor(
+    message: string,
+    readonly isRejected: boolean,
+  ) {
+    super(message);
+  }
+}
+
+class _AuthInterceptor {
+  isRefreshing = false;
+  readonly queue: _PendingRequest[] = [];
+
+  constructor(private readonly http: AxiosInstance) {}
+
+  async onRequest(config: MarkedConfig): Promise<MarkedConfig> {
+    const token = await AuthService.getToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  async onError(error: AxiosError): Promise<AxiosResponse> {
+    const config = error.config as MarkedConfig | undefined;
+    if (!config || error.response?.status !== 401) throw error;
+    const path = config.url ?? '';
+    if (path.includes('auth/refresh') || path.includes('auth/login') || config._isReplay)
+      throw error;
+
+    if (this.isRefreshing) {
+      const completion = deferred<AxiosResponse>();
+      this.queue.push({ config, error, completion });
+      return completion.promise;
+    }
+    return this.refreshAndRetry(config, error);
+  }
+
+  private async refreshAndRetry(
+    config: MarkedConfig,
+    original: AxiosError,
+  ): Promise<AxiosResponse> {
+    this.isRefreshing = true;
+    try {
+      let accessToken: string;
+      try {
+        accessToken = await this.refreshTokens();
+      } catch (failure) {
+        const isRejected = failure instanceof _RefreshFailure && failure.isRejected;
+        for (const pending of this.queue.splice(0)) pending.completion.reject(pending.error);
+        // A refresh that only could not reach the backend keeps the session for the next try.
+        if (isRejected) await AuthService.clearAuthData();
+        throw original;
+      }
+      while (this.queue.length > 0) {
+        const pending = this.queue.shift()!;
+        try {
+          pending.completion.resolve(await this.replay(pending.config, accessToken));
+        } catch (replayError) {
+          pending.completion.reject(replayError);
+        }
+      }
+      return await this.replay(config, accessToken);
+    } finally {
+      this.isRefreshing = false;
+    }
+  }
+
+  private async refreshTokens(): Promise<string> {
+    const refreshToken = await AuthService.getRefreshToken();
+    if (!refreshToken) throw new _RefreshFailure('No refresh token', true);
+    let body: unknown;
+    try {
+      body = (await this.http.post('auth/refresh-token', { refreshToken })).data;
+    } catch (error) {
+      const status = (error as AxiosError).response?.status;
+      throw new _RefreshFailure(
+        `Refresh failed: ${String(error)}`,
+        status === 400 || status === 401 || status === 403,
+      );
+    }
+    const tokens = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
+    const { accessToken, refreshToken: nextRefresh } = tokens;
+    if (
+      typeof accessToken !== 'string' ||
+      !accessToken ||
+      typeof nextRefresh !== 'string' ||
+      !nextRefresh
+    ) {
+      throw new _RefreshFailure('Refresh answer without tokens', true);
+    }
+    await AuthService.saveTokens(accessToken, nextRefresh);
+    this.http.defaults.headers.common.Authorization = `Bearer ${accessToken}`;
+    return accessToken;
+  }
+
+  private replay(config: MarkedConfig, accessToken: string): Promise<AxiosResponse> {
+    config._isReplay = true;
+    config.headers.set('Authorization', `Bearer ${accessToken}`);
+    return this.http.request(config);
+  }
+}
+
+export type DownloadProgress = (received: number, total: number) => void;
+
+/** The one backend client of the process. */
+export class ApiClient {
+  private static _instance: ApiClient | undefined;
+
+  static get instance(): ApiClient {
+    ApiClient._instance ??= new ApiClient();
+    return ApiClient._instance;
+  }
+
+  /** Tests get a fresh client that reads the current build configuration. */
+  static resetForTests(): void {
+    ApiClient._instance = undefined;
+  }
+
+  private readonly http: AxiosInstance;
+  private readonly auth: _AuthInterceptor;
+
+  private constructor() {
+    this.http = createAxios({
+      baseURL: `${buildConfig().backendOrigin}/api/v1/`,
+      headers: { 'Content-Type': 'application/json' },
+      // One time-out covers connect and receive: the platform's HTTP stack offers no separate connect phase.
+      timeout: RECEIVE_TIMEOUT_MS,
+      validateStatus: (status) => status >= 200 && status < 300,
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+    });
+    const identity = new _AppIdentityInterceptor();
+    this.auth = new _AuthInterceptor(this.http);
+    // Axios runs request interceptors last-registered first: the token step is added before the
+    // identity step so that identity runs first, as the failure path does.
+    this.http.interceptors.request.use((config) => this.auth.onRequest(config));
+    this.http.interceptors.request.use((config) => identity.onRequest(config));
+    this.http.interceptors.response.use(undefined, (error: AxiosError) => {
+      identity.onError(error);
+      throw error;
+    });
+    this.http.interceptors.response.use(undefined, (error: AxiosError) => this.auth.onError(error));
+  }
+
+  get(path: string, params?: Record<string, unknown>): Promise<ApiResponse> {
+    return this.send('GET', path, { params });
+  }
+
+  post(path: string, data?: unknown): Promise<ApiResponse> {
+    return this.send('POST', path, { data });
+  }
+
+  patch(path: string, data?: unknown): Promise<ApiResponse> {
+    return this.send('PATCH', path, { data });
+  }
+
+  delete(path: string): Promise<ApiResponse> {
+    return this.send('DELETE', path, {});
+  }
+
+  /**
+   * Streams an absolute address into a file. It carries the identity headers but never a bearer
+   * token: the address comes from a release record, not from our backend's path space.
+   */
+  async download(
+    url: string,
+    targetPath: string,
+    signal?: AbortSignal,
+    onProgress?: DownloadProgress,
+  ): Promise<ApiResponse> {
+    const request = { method: 'GET', path: url };
+    try {
+      const result = await files.download({
+        url,
+        targetPath,
+        headers: AppIdentity.headers(),
+        signal,
+        onProgress,
+        timeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
+      });
+      if (result.status < 200 || result.status > 299) {
+        throw new ApiError('badResponse', request, {
+          status: result.status,
+          data: null,
+          headers: {},
+        });
+      }
+      return { status: result.status, data: null, headers: {} };
+    } catch (error) {
+      if (error instanceof ApiError) throw error;
+      if (signal?.aborted)
+        throw new ApiError('cancelled', request, undefined, 'download cancelled');
+      throw new ApiError('connectionError', request, undefined, String(error));
+    }
+  }
+
+  setAuthToken(token: string): void {
+    this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+  }
+
+  clearAuthToken(): void {
+    delete this.http.defaults.headers.common.Authorization;
+  }
+
+  /** The default bearer header, for tests and diagnostics. */
+  get defaultAuthorization(): string | undefined {
+    const value = this.http.defaults.headers.common.Authorization;
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  private async send(
+    method: string,
+    path: string,
+    options: { params?: Record<string, unknown>; data?: unknown },
+  ): Promise<ApiResponse> {
+    try {
+      const response = await this.http.request({ method, url: path, ...options });
+      return {
+        status: response.status,
+        data: response.data,
+        headers: flatHeaders(response.headers),
+      };
+    } catch (error) {
+      throw toApiError(error, { method, path });
+    }
+  }
+}
+
+export const apiClientProvider = (): ApiClient => ApiClient.instance;
+
+function flatHeaders(raw: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries((raw ?? {}) as Record<string, unknown>)) {
+    if (value !== undefined && value !== null) out[key.toLowerCase()] = String(value);
+  }
+  return out;
+}

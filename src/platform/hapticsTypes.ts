@@ -1,4 +1,0 @@
-export type HapticsAdapter = {
-  /** The light tick of a selection change (steppers, pickers). Never throws. */
-  selectionClick(): Promise<void>;
-};

@@ -1,0 +1,56 @@
+import { issueTokens, findUserByMobile, publicUser } from '../../devserver/auth';
+import type { DevSettings } from '../../devserver/context';
+import { startDevServer, type DevServer } from '../../devserver/server';
+import { AppIdentity } from '../core/appIdentity';
+import { overrideBuildConfig } from '../core/buildConfig';
+import { ApiClient } from '../data/sources/remote/apiClient';
+import { User } from '../data/models/user';
+import { AuthService } from '../services/authService';
+
+export type DemoRole = 'customer' | 'owner' | 'staff';
+
+const DEMO_MOBILES: Record<DemoRole, string> = {
+  customer: '0771234567',
+  owner: '0772000001',
+  staff: '0772000002',
+};
+
+export type TestBackend = DevServer & {
+  /** Signs a demo account in on the server and stores the session as the app would. */
+  signInAs(role: DemoRole): Promise<User>;
+  /** Requests received, relative to "/api/v1/". */
+  requestsTo(path: string, method?: string): DevServer['ctx']['requests'];
+};
+
+/** Starts the devserver in-process on a free port and points the app's backend client at it. */
+export async function startTestBackend(settings: Partial<DevSettings> = {}): Promise<TestBackend> {
+  const server = await startDevServer({ port: 0, isDev: true, settings });
+  overrideBuildConfig({ backendOrigin: server.url, mediaOrigin: server.url });
+  ApiClient.resetForTests();
+  AppIdentity.resetForTests();
+  return {
+    ...server,
+    async signInAs(role) {
+      const account = findUserByMobile(server.ctx, DEMO_MOBILES[role]);
+      if (!account) throw new Error(`no demo account for ${role}`);
+      const { accessToken, refreshToken } = issueTokens(server.ctx, account.id);
+      const user = User.fromJson(publicUser(account));
+      await AuthService.saveAuthData(accessToken, refreshToken, user);
+      return user;
+    },
+    requestsTo(path, method) {
+      return server.ctx.requests.filter((r) => r.path === path && (!method || r.method === method));
+    },
+  };
+}
+
+export const demoMobile = (role: DemoRole): string => DEMO_MOBILES[role];
+
+/** Waits until the condition holds, polling; fails after the time limit. */
+export async function waitFor(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
