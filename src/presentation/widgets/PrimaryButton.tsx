@@ -1,6 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Platform, Pressable, StyleSheet, View, type DimensionValue } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type DimensionValue,
+} from 'react-native';
 
 import { AppColors, fadeColor, useAppColors, withOpacity } from '../../core/theme/appColors';
 import { AppTextStyles } from '../../core/theme/appTextStyles';
@@ -80,6 +86,7 @@ export function PrimaryButton({
             testID={testID ? `${testID}-spinner` : 'primary-button-spinner'}
             size={20}
             color={outlined ? color : AppColors.white}
+            style={styles.spinner}
           />
         ) : (
           <View style={styles.content}>
@@ -105,4 +112,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   content: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  spinner: { width: 20, height: 20 },
 });
