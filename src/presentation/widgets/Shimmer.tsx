@@ -152,7 +152,7 @@ function SweepHighlight({ sweep, offsetX }: { sweep: _Sweep; offsetX: number }) 
 
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <Animated.View style={[styles.band, style]}>
+      <Animated.View testID="shimmer-highlight" style={[styles.band, style]}>
         <Svg width="100%" height="100%" preserveAspectRatio="none">
           <Defs>
             <LinearGradient id={gradientId} x1="0" y1="0" x2="1" y2="0">

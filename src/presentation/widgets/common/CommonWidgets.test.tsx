@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
+import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { fakeHaptics } from '../../../platform/testing/fakeHaptics';
 import { renderWithTheme } from '../testing/renderWithTheme';
@@ -160,18 +161,28 @@ describe('QuantityStepper', () => {
 });
 
 describe('LiveDot', () => {
-  test('keeps its diameter while it pulses', () => {
-    jest.useFakeTimers();
-    try {
-      renderWithTheme(<LiveDot color="#0B7A4B" size={7} />);
-      for (const step of [0, 300, 600, 1200, 1800]) {
-        act(() => {
-          jest.advanceTimersByTime(step);
-        });
-        expect(flat('live-dot')).toMatchObject({ width: 7, height: 7, borderRadius: 3.5 });
-      }
-    } finally {
-      jest.useRealTimers();
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('pulses in opacity and glow over 2.4 s and keeps its diameter', () => {
+    renderWithTheme(<LiveDot color="#0B7A4B" size={10} />);
+    const dot = () => screen.getByTestId('live-dot');
+    const expected = [
+      // [elapsed ms, fill opacity, glow opacity, spread]
+      [0, 0.5, 0, 0],
+      [1200, 1, 0.4, 3],
+      [2400, 0.5, 0, 0],
+    ] as const;
+    let elapsed = 0;
+    for (const [at, fill, glow, spread] of expected) {
+      act(() => {
+        jest.advanceTimersByTime(at - elapsed);
+      });
+      elapsed = at;
+      const style = getAnimatedStyle(dot()) as { backgroundColor: string; boxShadow: string };
+      expect(style.backgroundColor).toBe(`rgba(11, 122, 75, ${fill})`);
+      expect(style.boxShadow).toBe(`0px 0px 15px ${spread}px rgba(11, 122, 75, ${glow})`);
+      expect(flat('live-dot')).toMatchObject({ width: 10, height: 10, borderRadius: 5 });
     }
   });
 });
