@@ -83,10 +83,17 @@ export type AppColorsContext = {
   cDivider: string;
   cOnBackground: string;
   cTextSecondary: string;
+  /** The installed theme's brand green, accent orange and error red. */
+  primary: string;
+  secondary: string;
+  error: string;
 };
 
 /** The part of an installed theme that the brightness-dependent colours are read from. */
-export type ThemeBrightnessSource = { dark: boolean; colors: { background: string } };
+export type ThemeBrightnessSource = {
+  dark: boolean;
+  colors: { background: string; primary: string; secondary: string; error: string };
+};
 
 export function appColorsContext(theme: ThemeBrightnessSource): AppColorsContext {
   const isDark = theme.dark;
@@ -100,14 +107,20 @@ export function appColorsContext(theme: ThemeBrightnessSource): AppColorsContext
     cDivider: isDark ? AppColors.dividerDark : AppColors.dividerLight,
     cOnBackground: isDark ? AppColors.onBackgroundDark : AppColors.onBackgroundLight,
     cTextSecondary: isDark ? AppColors.textSecondaryDark : AppColors.textSecondaryLight,
+    primary: theme.colors.primary,
+    secondary: theme.colors.secondary,
+    error: theme.colors.error,
   };
 }
 
 /** The brightness-dependent colours of the theme installed above the calling component. */
 export function useAppColors(): AppColorsContext {
   const { dark, colors } = useTheme();
-  const background = colors.background;
-  return useMemo(() => appColorsContext({ dark, colors: { background } }), [dark, background]);
+  const { background, primary, secondary, error } = colors;
+  return useMemo(
+    () => appColorsContext({ dark, colors: { background, primary, secondary, error } }),
+    [dark, background, primary, secondary, error],
+  );
 }
 
 /** Red, green and blue of a `#RRGGBB` colour. */

@@ -31,6 +31,9 @@ describe('AppColorsContext', () => {
         cDivider: divider,
         cOnBackground: onBackground,
         cTextSecondary: secondary,
+        primary: '#0B7A4B',
+        secondary: '#E8612D',
+        error: '#C42B2B',
       });
     },
   );
@@ -46,9 +49,17 @@ describe('AppColorsContext', () => {
     expect(renderHook(() => useAppColors(), { wrapper }).result.current.cBackground).toBe(
       '#123456',
     );
-    expect(appColorsContext({ dark: true, colors: { background: '#ABCDEF' } }).cBackground).toBe(
-      '#ABCDEF',
-    );
+    expect(
+      appColorsContext({
+        dark: true,
+        colors: {
+          background: '#ABCDEF',
+          primary: '#0B7A4B',
+          secondary: '#E8612D',
+          error: '#C42B2B',
+        },
+      }).cBackground,
+    ).toBe('#ABCDEF');
   });
 
   test('bodySmall and labelSmall keep their grey in dark mode while cTextSecondary lightens', () => {
