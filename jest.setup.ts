@@ -5,6 +5,7 @@ jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform
 jest.mock('./src/platform/packageInfo', () => jest.requireActual('./src/platform/testing/fakePackageInfo'));
 jest.mock('./src/platform/secureRandom', () => jest.requireActual('./src/platform/testing/fakeSecureRandom'));
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
+jest.mock('./src/platform/uploadFiles', () => jest.requireActual('./src/platform/testing/fakeUploadFiles'));
 
 beforeEach(() => {
   const root = globalThis as unknown as { __vornikatFakeStores?: Record<string, Map<string, string>> };

@@ -35,3 +35,16 @@ export type FilesAdapter = {
   /** Streams the answer into the file; resolves with the HTTP status once the file is complete. */
   download(request: DownloadRequest): Promise<{ status: number }>;
 };
+
+export type UploadFile = {
+  /** A local file path or file address, as the image picker gives it. */
+  path: string;
+  /** The name the part is sent under. */
+  fileName: string;
+  contentType: string;
+};
+
+export type UploadFilesAdapter = {
+  /** Adds the file's content to the form as one file part. */
+  appendFile(form: FormData, field: string, file: UploadFile): Promise<void>;
+};
