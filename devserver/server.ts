@@ -13,7 +13,9 @@ import type {
   RecordedRequest,
   ScriptedAnswer,
 } from './context';
+import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { describeMultipart, isMultipart } from './multipart';
 
 export type DevServerOptions = {
   port?: number;
@@ -37,7 +39,7 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, catalogFeature];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
@@ -94,7 +96,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headers: Object.fromEntries(
         Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
       ),
-      body: Buffer.isBuffer(req.body) ? `<${req.body.length} bytes>` : req.body,
+      body: !Buffer.isBuffer(req.body)
+        ? req.body
+        : isMultipart(req)
+          ? await describeMultipart(req)
+          : `<${req.body.length} bytes>`,
       at: Date.now(),
     };
     ctx.requests.push(record);
