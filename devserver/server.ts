@@ -14,6 +14,8 @@ import type {
   ScriptedAnswer,
 } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { notificationsFeature } from './notifications';
+import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
   port?: number;
@@ -37,7 +39,7 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, notificationsFeature, updatesFeature];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
