@@ -39,7 +39,12 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, notificationsFeature, updatesFeature];
+const FEATURES: DevFeature[] = [
+  authFeature,
+  devRoutesFeature,
+  notificationsFeature,
+  updatesFeature,
+];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(

@@ -77,7 +77,9 @@ export const localNotifications: LocalNotificationsAdapter = {
         fullScreenAction: notification.isFullScreen ? { id: 'default' } : undefined,
         category: notification.category === 'call' ? AndroidCategory.CALL : undefined,
         visibility:
-          notification.visibility === 'public' ? AndroidVisibility.PUBLIC : AndroidVisibility.PRIVATE,
+          notification.visibility === 'public'
+            ? AndroidVisibility.PUBLIC
+            : AndroidVisibility.PRIVATE,
         smallIcon: notification.smallIcon,
         largeIcon: notification.largeIcon,
         color: notification.color,

@@ -31,7 +31,6 @@ export type DownloadRequest = {
   timeoutMs?: number;
 };
 
-
 export type AppDirectories = {
   /** The app's directory on external storage; absent where the device or platform offers none. */
   external?: string;
@@ -62,7 +61,8 @@ export type PushMessage = {
   data: Record<string, unknown>;
 };
 
-export type PushPermission = 'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
+export type PushPermission =
+  'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
 
 export type Unsubscribe = () => void;
 
@@ -133,7 +133,10 @@ export type DisplayedNotification = { id?: string; channelId?: string };
 
 export type LocalNotificationsAdapter = {
   /** Sets the default icon and the handler of taps on our notifications (payload, when any). */
-  initialize(options: { defaultIcon: string; onTap: (payload: string | undefined) => void }): Promise<void>;
+  initialize(options: {
+    defaultIcon: string;
+    onTap: (payload: string | undefined) => void;
+  }): Promise<void>;
   /** Creates the channel; one that already exists stays unchanged. */
   createChannel(channel: NotificationChannel): Promise<void>;
   show(notification: LocalNotification): Promise<void>;

@@ -12,7 +12,11 @@ import { NotificationService } from './notificationService';
 export async function handleBackgroundMessage(message: PushMessage): Promise<void> {
   await push.initialize(buildConfig().firebase);
   await NotificationService.saveFromRemoteMessage(message);
-  await NotificationService.acknowledgeFromRemoteMessage(message, 'background', ApiClient.detached());
+  await NotificationService.acknowledgeFromRemoteMessage(
+    message,
+    'background',
+    ApiClient.detached(),
+  );
 }
 
 /** Called from the entry file before the root component: the platform needs it registered first. */
@@ -20,6 +24,8 @@ export function registerBackgroundMessageHandler(): void {
   try {
     push.setBackgroundMessageHandler(handleBackgroundMessage);
   } catch (error) {
-    console.log(`[Firebase] Init skipped: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(
+      `[Firebase] Init skipped: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
 }

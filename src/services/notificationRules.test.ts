@@ -17,7 +17,15 @@ const message = (data: Record<string, unknown>, extra: Partial<PushMessage> = {}
 });
 
 const entry = (id: string, minute: number, isRead = false) =>
-  new AppNotification(id, `t${id}`, `b${id}`, 'other', {}, new Date(Date.UTC(2026, 0, 1, 8, minute)), isRead);
+  new AppNotification(
+    id,
+    `t${id}`,
+    `b${id}`,
+    'other',
+    {},
+    new Date(Date.UTC(2026, 0, 1, 8, minute)),
+    isRead,
+  );
 
 describe('tap routing', () => {
   test.each<[string | undefined, string | undefined]>([
@@ -54,26 +62,34 @@ describe('tap routing', () => {
 describe('local notification settings', () => {
   const shown = { title: 'New order', body: 'Accept within five minutes' };
 
-  test.each(['order_created', 'new_order', 'cash_return_pending_confirmation', 'order_partial_decision_required'])(
-    '%s rings on the urgent channel, ongoing and full screen',
-    (type) => {
-      const spec = localNotificationFor(message({ type, order_id: 'o-1' }, { notification: shown }), 'n1');
-      expect(spec).toMatchObject({
-        channelId: 'vornikat_urgent_v2',
-        importance: 'max',
-        vibrationPattern: [0, 700, 400, 700, 400, 700],
-        isDismissedOnTap: false,
-        isOngoing: true,
-        isFullScreen: true,
-        category: 'call',
-        visibility: 'public',
-        payload: `${type}|o-1`,
-      });
-    },
-  );
+  test.each([
+    'order_created',
+    'new_order',
+    'cash_return_pending_confirmation',
+    'order_partial_decision_required',
+  ])('%s rings on the urgent channel, ongoing and full screen', (type) => {
+    const spec = localNotificationFor(
+      message({ type, order_id: 'o-1' }, { notification: shown }),
+      'n1',
+    );
+    expect(spec).toMatchObject({
+      channelId: 'vornikat_urgent_v2',
+      importance: 'max',
+      vibrationPattern: [0, 700, 400, 700, 400, 700],
+      isDismissedOnTap: false,
+      isOngoing: true,
+      isFullScreen: true,
+      category: 'call',
+      visibility: 'public',
+      payload: `${type}|o-1`,
+    });
+  });
 
   test('other kinds use the high channel with its defaults', () => {
-    const spec = localNotificationFor(message({ type: 'order_cancelled' }, { notification: shown }), 'n2');
+    const spec = localNotificationFor(
+      message({ type: 'order_cancelled' }, { notification: shown }),
+      'n2',
+    );
     expect(spec).toEqual({
       id: 'n2',
       title: 'New order',
@@ -128,7 +144,11 @@ describe('inbox entries', () => {
     const made = inboxEntryFor(
       message(
         { title: 'data title', body: 'data body', type: 'order_delivered', order_id: 3 },
-        { messageId: 'm-1', sentTime: Date.UTC(2026, 1, 1), notification: { title: 'Shown title' } },
+        {
+          messageId: 'm-1',
+          sentTime: Date.UTC(2026, 1, 1),
+          notification: { title: 'Shown title' },
+        },
       ),
       true,
       now,
@@ -191,11 +211,19 @@ describe('AppNotification.fromJson', () => {
   const now = new Date('2026-03-01T00:00:00Z');
 
   test.each<[string, Record<string, unknown>, Partial<Record<string, unknown>>]>([
-    ['an empty object', {}, { id: '', title: '', body: '', type: 'other', data: {}, createdAt: now, isRead: false }],
+    [
+      'an empty object',
+      {},
+      { id: '', title: '', body: '', type: 'other', data: {}, createdAt: now, isRead: false },
+    ],
     ['numbers as text', { id: 7, title: 8, type: 9 }, { id: '7', title: '8', type: '9' }],
     ['isRead only when exactly true', { isRead: 'true' }, { isRead: false }],
     ['an unreadable time as now', { createdAt: 'yesterday' }, { createdAt: now }],
-    ['an ISO time', { createdAt: '2026-01-02T03:04:05Z' }, { createdAt: new Date('2026-01-02T03:04:05Z') }],
+    [
+      'an ISO time',
+      { createdAt: '2026-01-02T03:04:05Z' },
+      { createdAt: new Date('2026-01-02T03:04:05Z') },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(AppNotification.fromJson(json, () => now)).toMatchObject(expected);
   });

@@ -102,7 +102,10 @@ export const messageRoute = (message: PushMessage): string | undefined =>
   routeFor(dataText(message, 'type') ?? '', dataText(message, 'order_id') ?? '');
 
 /** How a foreground message is shown; none for a data-only message. */
-export function localNotificationFor(message: PushMessage, id: string): LocalNotification | undefined {
+export function localNotificationFor(
+  message: PushMessage,
+  id: string,
+): LocalNotification | undefined {
   const part = message.notification;
   if (!part) return undefined;
   const isUrgent = isUrgentType(dataText(message, 'type') ?? '');
@@ -164,7 +167,10 @@ export function inboxEntryFor(
 }
 
 /** Newest first; an entry with the same id is replaced; at most the first 100 are kept. */
-export function withEntry(inbox: readonly AppNotification[], entry: AppNotification): AppNotification[] {
+export function withEntry(
+  inbox: readonly AppNotification[],
+  entry: AppNotification,
+): AppNotification[] {
   return [entry, ...inbox.filter((stored) => stored.id !== entry.id)].slice(0, INBOX_LIMIT);
 }
 

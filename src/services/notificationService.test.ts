@@ -114,7 +114,11 @@ describe('foreground messages', () => {
       notification: { title: 'Order cancelled', body: 'The customer cancelled' },
       data: { type: 'order_cancelled', order_id: 'o-5012' },
     });
-    expect(fakeLocalNotifications.journal).toEqual(['cancel:ring-1', 'cancel:ring-2', 'show:push-m-200']);
+    expect(fakeLocalNotifications.journal).toEqual([
+      'cancel:ring-1',
+      'cancel:ring-2',
+      'show:push-m-200',
+    ]);
     expect(fakeLocalNotifications.shown[0].channelId).toBe('vornikat_high');
     expect(fakeLocalNotifications.currentlyDisplayed().map((d) => d.id)).toEqual([
       'info-1',
@@ -152,7 +156,9 @@ describe('opening the app from a notification', () => {
       messageId: 'm-300',
       data: { type: 'order_picked_up', order_id: 'o/9', delivery_id: 'd-3' },
     });
-    expect((await NotificationService.inbox()).map((e) => [e.id, e.isRead])).toEqual([['m-300', true]]);
+    expect((await NotificationService.inbox()).map((e) => [e.id, e.isRead])).toEqual([
+      ['m-300', true],
+    ]);
     expect(acks().map((a) => [a.deliveryId, a.appState])).toEqual([['d-3', 'opened']]);
     expect(routes).toEqual([['/track/o%2F9', { replace: true }]]);
   });
@@ -195,7 +201,10 @@ describe('set-up', () => {
     const second = NotificationService.init();
     expect(second).toBe(first);
     await Promise.all([first, second]);
-    expect(fakeLocalNotifications.channelCreations).toEqual(['vornikat_high', 'vornikat_urgent_v2']);
+    expect(fakeLocalNotifications.channelCreations).toEqual([
+      'vornikat_high',
+      'vornikat_urgent_v2',
+    ]);
     expect(fakePush.listenerCounts).toEqual({ foreground: 1, opened: 1, tokenRefresh: 1 });
     expect(fakeLocalNotifications.defaultIcon).toBe('ic_stat_vornikat');
     expect(fakeLocalNotifications.channels.get('vornikat_urgent_v2')).toMatchObject({
@@ -239,7 +248,8 @@ describe('the inbox', () => {
     await NotificationService.saveNotification(entry('app-1', 1));
     await jest.isolateModulesAsync(async () => {
       // A second copy of the module, as the background handler has.
-      const other = jest.requireActual<typeof import('./notificationService')>('./notificationService');
+      const other =
+        jest.requireActual<typeof import('./notificationService')>('./notificationService');
       expect(other.NotificationService).not.toBe(NotificationService);
       await other.NotificationService.saveNotification(entry('background-1', 2));
     });
@@ -263,7 +273,9 @@ describe('the inbox', () => {
   });
 
   test('saving the 101st entry drops the oldest; saving a stored id moves it to the front', async () => {
-    const stored = Array.from({ length: 100 }, (_, i) => JSON.stringify(entry(`e${i}`, 59 - (i % 60)).toJson()));
+    const stored = Array.from({ length: 100 }, (_, i) =>
+      JSON.stringify(entry(`e${i}`, 59 - (i % 60)).toJson()),
+    );
     fakePreferences.set(INBOX_KEY, JSON.stringify(stored));
     await NotificationService.saveNotification(entry('e50', 0));
     expect(storedTexts()).toHaveLength(100);
@@ -294,7 +306,10 @@ describe('the inbox', () => {
 
 describe('acknowledgements', () => {
   test('only a message with a delivery id is acknowledged; a numeric order id goes as text', async () => {
-    await NotificationService.acknowledgeFromRemoteMessage({ data: { type: 'new_order' } }, 'opened');
+    await NotificationService.acknowledgeFromRemoteMessage(
+      { data: { type: 'new_order' } },
+      'opened',
+    );
     await NotificationService.acknowledgeFromRemoteMessage(
       { messageId: 'm-9', data: { delivery_id: 'd-9', order_id: 5012 } },
       'opened',
@@ -313,8 +328,13 @@ describe('acknowledgements', () => {
 
   test('a failing acknowledgement is logged, not thrown', async () => {
     backend.ctx.scripts.push({ method: 'POST', path: 'notification/delivery-ack', status: 503 });
-    await NotificationService.acknowledgeFromRemoteMessage({ data: { delivery_id: 'd-1' } }, 'foreground');
-    expect(logs.some((l) => l.startsWith('[FCM] Delivery acknowledgement failed: HTTP 503'))).toBe(true);
+    await NotificationService.acknowledgeFromRemoteMessage(
+      { data: { delivery_id: 'd-1' } },
+      'foreground',
+    );
+    expect(logs.some((l) => l.startsWith('[FCM] Delivery acknowledgement failed: HTTP 503'))).toBe(
+      true,
+    );
   });
 });
 
@@ -327,14 +347,20 @@ describe('background messages', () => {
       data: { type: 'order_picked_up', order_id: 'o-5', delivery_id: 'd-5' },
     });
     expect(fakePush.initializedWith).toHaveLength(1);
-    expect((await NotificationService.inbox()).map((e) => [e.id, e.isRead])).toEqual([['m-500', false]]);
-    expect(acks().map((a) => [a.deliveryId, a.appState, a.orderId])).toEqual([['d-5', 'background', 'o-5']]);
+    expect((await NotificationService.inbox()).map((e) => [e.id, e.isRead])).toEqual([
+      ['m-500', false],
+    ]);
+    expect(acks().map((a) => [a.deliveryId, a.appState, a.orderId])).toEqual([
+      ['d-5', 'background', 'o-5'],
+    ]);
     expect(fakeLocalNotifications.shown).toHaveLength(0);
   });
 
   test('a failed save sends no acknowledgement', async () => {
     registerBackgroundMessageHandler();
-    const preferences = jest.requireMock('../platform/preferences') as typeof import('../platform/preferences');
+    const preferences = jest.requireMock(
+      '../platform/preferences',
+    ) as typeof import('../platform/preferences');
     jest.spyOn(preferences.preferences, 'setItem').mockRejectedValueOnce(new Error('disk full'));
     await expect(
       fakePush.deliverInBackground({ messageId: 'm-501', data: { delivery_id: 'd-6' } }),
@@ -355,7 +381,9 @@ describe('device token', () => {
     ]);
     expect(notificationsSlice(backend.ctx).tokens.get('fcm-token-secret-123')?.isActive).toBe(true);
     await NotificationService.deactivateToken();
-    expect(notificationsSlice(backend.ctx).tokens.get('fcm-token-secret-123')?.isActive).toBe(false);
+    expect(notificationsSlice(backend.ctx).tokens.get('fcm-token-secret-123')?.isActive).toBe(
+      false,
+    );
 
     backend.ctx.scripts.push({ method: 'POST', path: 'notification/register-token', status: 500 });
     await NotificationService.registerToken(user);

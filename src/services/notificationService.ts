@@ -35,7 +35,8 @@ let messageSequence = 0;
 // Inbox updates in this context run one after another, so overlapping messages never drop an entry.
 let inboxQueue: Promise<unknown> = Promise.resolve();
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 function nextLocalId(): string {
   messageSequence += 1;
@@ -46,7 +47,10 @@ function updateInbox(change: (inbox: AppNotification[]) => AppNotification[]): P
   const run = inboxQueue.then(async () => {
     // Always the stored list, never a copy: the background handler writes the same key.
     const next = change(await NotificationService.inbox());
-    await preferences.setItem(INBOX_KEY, JSON.stringify(next.map((e) => JSON.stringify(e.toJson()))));
+    await preferences.setItem(
+      INBOX_KEY,
+      JSON.stringify(next.map((e) => JSON.stringify(e.toJson()))),
+    );
   });
   inboxQueue = run.catch(() => undefined);
   return run;
@@ -163,7 +167,10 @@ export const NotificationService = {
 
   /** Shows a foreground message as a local notification; a data-only message is not shown. */
   async showFromRemoteMessage(message: PushMessage): Promise<void> {
-    const notification = localNotificationFor(message, `push-${message.messageId || nextLocalId()}`);
+    const notification = localNotificationFor(
+      message,
+      `push-${message.messageId || nextLocalId()}`,
+    );
     if (!notification) return;
     if (isSilencingType(dataText(message, 'type') ?? '')) await NotificationService.cancelUrgent();
     await localNotifications.show(notification);

@@ -10,7 +10,8 @@ export type InstallOutcome = 'launched' | 'needsPermission' | 'corrupt' | 'unver
 
 export const PACKAGE_MIME_TYPE = 'application/vnd.android.package-archive';
 
-const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const errorText = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
 
 /** Where the package of a release is kept: one file per version code. */
 async function packagePath(release: AppRelease): Promise<string> {

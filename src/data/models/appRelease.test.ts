@@ -30,7 +30,9 @@ describe('AppRelease.fromJson', () => {
   });
 
   test('an empty record takes every default', () => {
-    expect(parse({})).toEqual(new AppRelease(0, '', '', undefined, undefined, [], undefined, undefined));
+    expect(parse({})).toEqual(
+      new AppRelease(0, '', '', undefined, undefined, [], undefined, undefined),
+    );
   });
 
   test.each<[unknown, number]>([
@@ -64,7 +66,11 @@ describe('AppRelease.fromJson', () => {
   });
 
   test('changelog keeps non-empty lines in order and reads numbers as text', () => {
-    expect(parse({ changelog: ['First', '', 'Third', 4] }).changelog).toEqual(['First', 'Third', '4']);
+    expect(parse({ changelog: ['First', '', 'Third', 4] }).changelog).toEqual([
+      'First',
+      'Third',
+      '4',
+    ]);
   });
 
   test.each<[string, Record<string, unknown>]>([
