@@ -24,15 +24,15 @@ const vibrationOf = (pattern: readonly number[]): number[] => {
   return out.length % 2 === 0 ? out : [...out, 1];
 };
 
-function payloadOf(event: Event): string | undefined {
-  const value = event.detail.notification?.data?.[PAYLOAD_KEY];
+function payloadOf(data: Record<string, unknown> | undefined): string | undefined {
+  const value = data?.[PAYLOAD_KEY];
   return typeof value === 'string' ? value : undefined;
 }
 
 let tapHandler: ((payload: string | undefined) => void) | undefined;
 
 function onEvent(event: Event): void {
-  if (event.type === EventType.PRESS) tapHandler?.(payloadOf(event));
+  if (event.type === EventType.PRESS) tapHandler?.(payloadOf(event.detail.notification?.data));
 }
 
 export const localNotifications: LocalNotificationsAdapter = {
@@ -42,7 +42,7 @@ export const localNotifications: LocalNotificationsAdapter = {
     notifee.onForegroundEvent(onEvent);
     notifee.onBackgroundEvent(async (event) => onEvent(event));
     const initial = await notifee.getInitialNotification();
-    if (initial) onTap(initial.notification.data?.[PAYLOAD_KEY] as string | undefined);
+    if (initial) onTap(payloadOf(initial.notification.data));
   },
 
   async createChannel(channel: NotificationChannel) {

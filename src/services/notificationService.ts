@@ -9,6 +9,7 @@ import type { PushMessage, Unsubscribe } from '../platform/types';
 import { AuthService } from './authService';
 import {
   acknowledgementFor,
+  dataText,
   HIGH_CHANNEL,
   inboxEntryFor,
   isSilencingType,
@@ -20,7 +21,6 @@ import {
   tapRoute,
   URGENT_CHANNEL,
   withEntry,
-  dataText,
   type AppState,
 } from './notificationRules';
 
