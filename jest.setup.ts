@@ -36,3 +36,6 @@ beforeEach(async () => {
   fakeInstaller.reset();
   await fakeFiles.reset();
 });
+jest.mock('./src/platform/crashReporting', () => jest.requireActual('./src/platform/testing/fakeCrashReporting'));
+jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
+jest.mock('./src/platform/systemBars', () => jest.requireActual('./src/platform/testing/fakeSystemBars'));

@@ -154,3 +154,20 @@ export type InstallerAdapter = {
   /** Opens this app's page in the system settings where installing packages is allowed. */
   openInstallSettings(): Promise<boolean>;
 };
+
+export type CrashReportingOptions = { dsn: string; environment: string; tracesSampleRate: number };
+
+export type CrashReportingAdapter = {
+  init(options: CrashReportingOptions): Promise<void>;
+  wrap<P extends Record<string, unknown>>(root: import('react').ComponentType<P>): import('react').ComponentType<P>;
+};
+
+export type ScreenAdapter = {
+  /** Portrait up and down only. */
+  lockPortrait(): Promise<void>;
+};
+
+export type SystemBarsAdapter = {
+  /** Transparent status bar with dark icons. */
+  applyStartupStyle(): void;
+};
