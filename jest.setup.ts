@@ -25,6 +25,13 @@ jest.mock('./src/platform/localNotifications', () =>
 jest.mock('./src/platform/installer', () =>
   jest.requireActual('./src/platform/testing/fakeInstaller'),
 );
+jest.mock('./src/platform/crashReporting', () =>
+  jest.requireActual('./src/platform/testing/fakeCrashReporting'),
+);
+jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
+jest.mock('./src/platform/systemBars', () =>
+  jest.requireActual('./src/platform/testing/fakeSystemBars'),
+);
 
 beforeEach(async () => {
   const root = globalThis as unknown as {
@@ -36,6 +43,3 @@ beforeEach(async () => {
   fakeInstaller.reset();
   await fakeFiles.reset();
 });
-jest.mock('./src/platform/crashReporting', () => jest.requireActual('./src/platform/testing/fakeCrashReporting'));
-jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
-jest.mock('./src/platform/systemBars', () => jest.requireActual('./src/platform/testing/fakeSystemBars'));

@@ -159,7 +159,9 @@ export type CrashReportingOptions = { dsn: string; environment: string; tracesSa
 
 export type CrashReportingAdapter = {
   init(options: CrashReportingOptions): Promise<void>;
-  wrap<P extends Record<string, unknown>>(root: import('react').ComponentType<P>): import('react').ComponentType<P>;
+  wrap<P extends Record<string, unknown>>(
+    root: import('react').ComponentType<P>,
+  ): import('react').ComponentType<P>;
 };
 
 export type ScreenAdapter = {

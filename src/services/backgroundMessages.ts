@@ -19,6 +19,12 @@ export async function handleBackgroundMessage(message: PushMessage): Promise<voi
   );
 }
 
+/** The start-up's push step: starts the platform with the build's options; failures reach the caller. */
+export async function initPushPlatform(): Promise<void> {
+  await push.initialize(buildConfig().firebase);
+  push.setBackgroundMessageHandler(handleBackgroundMessage);
+}
+
 /** Called from the entry file before the root component: the platform needs it registered first. */
 export function registerBackgroundMessageHandler(): void {
   try {

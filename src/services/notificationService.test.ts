@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { notificationsSlice } from '../../devserver/notifications';
+import { overrideBuildConfig } from '../core/buildConfig';
 import { setPathNavigator, type PathNavigationOptions } from '../core/navigationKeys';
 import { AppNotification } from '../data/models/appNotification';
 import { ApiClient } from '../data/sources/remote/apiClient';
@@ -8,7 +9,7 @@ import { fakePreferences } from '../platform/testing/fakePreferences';
 import { fakePush } from '../platform/testing/fakePush';
 import type { PushMessage } from '../platform/types';
 import { startTestBackend, waitFor, type TestBackend } from '../testing/backend';
-import { registerBackgroundMessageHandler } from './backgroundMessages';
+import { initPushPlatform, registerBackgroundMessageHandler } from './backgroundMessages';
 import { INBOX_KEY, NotificationService } from './notificationService';
 
 let backend: TestBackend;
@@ -354,6 +355,23 @@ describe('background messages', () => {
       ['d-5', 'background', 'o-5'],
     ]);
     expect(fakeLocalNotifications.shown).toHaveLength(0);
+  });
+
+  test('the start-up push step starts the platform with the build options and registers the handler', async () => {
+    overrideBuildConfig({
+      firebase: {
+        apiKey: 'k',
+        appId: '1:2:android:3',
+        projectId: 'vornikat',
+        messagingSenderId: '2',
+      },
+    });
+    await initPushPlatform();
+    expect(fakePush.initializedWith).toEqual([
+      { apiKey: 'k', appId: '1:2:android:3', projectId: 'vornikat', messagingSenderId: '2' },
+    ]);
+    await fakePush.deliverInBackground({ messageId: 'm-502', data: {} });
+    expect((await NotificationService.inbox()).map((e) => e.id)).toEqual(['m-502']);
   });
 
   test('a failed save sends no acknowledgement', async () => {
