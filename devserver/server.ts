@@ -8,6 +8,7 @@ import { Server as SocketServer } from 'socket.io';
 import { authFeature, requireUser } from './auth';
 import type { DevContext, DevFeature, DevSettings, RecordedRequest, ScriptedAnswer } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { realtimeFeature } from './realtime';
 
 export type DevServerOptions = {
   port?: number;
@@ -31,7 +32,7 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, realtimeFeature];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as DevSettings;
@@ -74,6 +75,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];

@@ -177,15 +177,20 @@ export class SocketService {
    * Opens the connection, or resumes one that was lost or refused. Returns once the token has been
    * read, never waiting for the connection itself; fails only when the secure store cannot be read.
    */
-  connect(): Promise<void> {
-    if (this.isDisposed) return Promise.resolve();
+  async connect(): Promise<void> {
+    if (this.isDisposed) return;
     const transport = this.transport;
     if (transport) {
-      if (!transport.isConnected) {
-        log('🔄 [Socket] Resuming existing connection');
-        transport.open();
-      }
-      return Promise.resolve();
+      if (transport.isConnected) return;
+      const generation = this.generation;
+      const token = await AuthService.getToken();
+      if (generation !== this.generation || transport !== this.transport) return;
+      if (transport.isConnected) return;
+      // A socket stopped for a lost session resumes with the session signed in since.
+      if (token) transport.setToken(token);
+      log('🔄 [Socket] Resuming existing connection');
+      transport.open();
+      return;
     }
     // Calls made while the token is being read share that read and the one socket it opens.
     if (!this.pendingConnect) {
@@ -289,10 +294,10 @@ export class SocketService {
           log('❌ [Socket] Disconnected');
           this.disconnected.add();
         }),
-      onConnectError: (error) =>
+      onConnectError: (error, presentedToken) =>
         current((socket) => {
           log(`❌ [Socket] Connect error: ${errorText(error)}`);
-          void this.handleAuthFailure(error, socket);
+          void this.handleAuthFailure(error, socket, presentedToken);
         }),
       onEvent: (event, data) => current(() => this.serverEvents.get(event)?.(data)),
     };
@@ -346,7 +351,11 @@ export class SocketService {
     this.transport?.emit(LEAVE_EVENT[kind], id);
   }
 
-  private async handleAuthFailure(error: unknown, transport: SocketTransport): Promise<void> {
+  private async handleAuthFailure(
+    error: unknown,
+    transport: SocketTransport,
+    presentedToken: string | undefined,
+  ): Promise<void> {
     const text = errorText(error);
     if (text.includes('ACCOUNT_INACTIVE')) {
       log('🚫 [Socket] Account inactive — not retrying');
@@ -354,6 +363,8 @@ export class SocketService {
       return;
     }
     if (!CREDENTIAL_ERRORS.some((code) => text.includes(code))) return;
+    // An attempt that left before the last recovery finished: the next one presents the new token.
+    if (presentedToken !== undefined && presentedToken !== transport.token) return;
     if (this._isRefreshingCredential) return;
     this._isRefreshingCredential = true;
     try {

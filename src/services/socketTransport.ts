@@ -13,13 +13,16 @@ export type SocketTransportHandlers = {
   /** The automatic reconnection succeeded (the connect event follows once the server accepts). */
   onReconnect(): void;
   onDisconnect(reason: string): void;
-  onConnectError(error: unknown): void;
+  /** `presentedToken`: the token the refused attempt presented, when it got that far. */
+  onConnectError(error: unknown, presentedToken: string | undefined): void;
   onEvent(event: string, data: unknown): void;
 };
 
 /** One socket connection, as the socket service uses it. */
 export type SocketTransport = {
   readonly isConnected: boolean;
+  /** The token the next connection attempt presents. */
+  readonly token: string;
   /** Opens the connection, or resumes it after it was refused or lost. */
   open(): void;
   /** Closes the connection for good and stops reporting. */
@@ -41,12 +44,18 @@ const RANDOMIZATION_FACTOR = 0.5;
 
 /** The Socket.IO client over websocket only, with unlimited automatic reconnection. */
 export const socketIoTransport: SocketTransportFactory = (options, handlers) => {
+  let token = options.token;
+  let presentedToken: string | undefined;
   const socket: Socket = io(options.url, {
     autoConnect: false,
     // Each service socket gets its own connection, so switching reconnection off touches only it.
     forceNew: true,
     transports: ['websocket'],
-    auth: { token: options.token },
+    // Read at each attempt, so a refusal can be matched with the token it refused.
+    auth: (send: (data: object) => void) => {
+      presentedToken = token;
+      send({ token });
+    },
     reconnection: true,
     reconnectionAttempts: Infinity,
     reconnectionDelay: options.reconnectionDelayMs,
@@ -86,7 +95,7 @@ export const socketIoTransport: SocketTransportFactory = (options, handlers) => 
   });
   socket.on('disconnect', (reason) => handlers.onDisconnect(String(reason)));
   socket.on('connect_error', (error) => {
-    handlers.onConnectError(error);
+    handlers.onConnectError(error, presentedToken);
     scheduleRefusedRetry();
   });
   socket.io.on('reconnect', () => handlers.onReconnect());
@@ -113,8 +122,11 @@ export const socketIoTransport: SocketTransportFactory = (options, handlers) => 
     emit(event, data) {
       if (!isClosed) socket.emit(event, data);
     },
-    setToken(token) {
-      socket.auth = { token };
+    get token() {
+      return token;
+    },
+    setToken(next) {
+      token = next;
     },
     disableReconnection() {
       isReconnectionEnabled = false;
