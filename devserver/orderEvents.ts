@@ -145,7 +145,10 @@ export function emitOrderEvent(
       order_id: order.order_id,
       status: order.status ?? 'pending',
       ...(isPayment
-        ? { payment_status: order.payment_status ?? (change === 'payment_received' ? 'paid' : 'failed') }
+        ? {
+            payment_status:
+              order.payment_status ?? (change === 'payment_received' ? 'paid' : 'failed'),
+          }
         : {}),
       ...payload,
     });

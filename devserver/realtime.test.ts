@@ -87,7 +87,9 @@ describe('order access', () => {
       reason: expect.any(String),
     });
 
-    setOrderAccessCheck((_ctx, user, orderId) => user.id === 'u-customer-1' && orderId === 'ord-live-5');
+    setOrderAccessCheck(
+      (_ctx, user, orderId) => user.id === 'u-customer-1' && orderId === 'ord-live-5',
+    );
     socket.emit('joinOrderRoom', 'ord-live-5');
     socket.emit('joinOrderRoom', 'ord-live-6');
     expect(await next(socket, 'roomError')).toMatchObject({ room: 'order:ord-live-6' });
@@ -162,7 +164,11 @@ describe('emitOrderEvent', () => {
   test('a store gets its own share of a new order; the payload is merged over the keys', () => {
     emitOrderEvent(server.ctx, order, 'placed', { delivery_address: '1 Main St' });
     const [toOrder, toFirst, toSecond] = realtimeSlice(server.ctx).emitted.map((e) => e.payload);
-    expect(toOrder).toEqual({ order_id: 'ord-9', status: 'pending', delivery_address: '1 Main St' });
+    expect(toOrder).toEqual({
+      order_id: 'ord-9',
+      status: 'pending',
+      delivery_address: '1 Main St',
+    });
     expect(toFirst).toMatchObject({
       order_id: 'ord-9',
       store_id: 'st-001',
@@ -171,7 +177,11 @@ describe('emitOrderEvent', () => {
       product_names: 'Milk, Bread',
       payment_method: 'cash',
     });
-    expect(toSecond).toMatchObject({ store_id: 'st-002', total_amount: 10, product_names: 'Steak' });
+    expect(toSecond).toMatchObject({
+      store_id: 'st-002',
+      total_amount: 10,
+      product_names: 'Steak',
+    });
   });
 
   test('a "store_id" in the payload narrows a store event to that store', () => {
@@ -191,9 +201,26 @@ describe('emitOrderEvent', () => {
 
 describe('rider runs', () => {
   test.each([
-    ['no order id', { points: [{ lat: 1, lng: 1 }, { lat: 1, lng: 2 }] }],
+    [
+      'no order id',
+      {
+        points: [
+          { lat: 1, lng: 1 },
+          { lat: 1, lng: 2 },
+        ],
+      },
+    ],
     ['a single point', { order_id: 'o1', points: [{ lat: 1, lng: 1 }] }],
-    ['a point off the globe', { order_id: 'o1', points: [{ lat: 1, lng: 1 }, { lat: 95, lng: 2 }] }],
+    [
+      'a point off the globe',
+      {
+        order_id: 'o1',
+        points: [
+          { lat: 1, lng: 1 },
+          { lat: 95, lng: 2 },
+        ],
+      },
+    ],
   ])('refuses %s', async (_case, body) => {
     const answer = await axios.post(`${server.url}/__dev/rider/move`, body, {
       validateStatus: () => true,

@@ -4,12 +4,7 @@ import { authSlice, checkAccessToken } from './auth';
 import type { DevContext, DevFeature, DevUser } from './context';
 import { fail, ok } from './envelope';
 import { emitOrderEvent, type OrderChange, type OrderEventOrder } from './orderEvents';
-import {
-  keep,
-  realtimeSlice,
-  type DevChatMessage,
-  type HandshakeRecord,
-} from './realtimeState';
+import { keep, realtimeSlice, type DevChatMessage, type HandshakeRecord } from './realtimeState';
 import { riderRunRoutes } from './riderRun';
 import { storesOf } from './seed/stores';
 
@@ -35,7 +30,8 @@ export const TEST_ORDERS: Readonly<Record<string, { user_id: string; store_ids: 
 /** The stores a user owns or works in. */
 export function storeIdsOfUser(ctx: DevContext, user: DevUser): string[] {
   const ids = new Set<string>();
-  for (const store of storesOf(ctx).values()) if (store.user_id === user.id) ids.add(store.store_id);
+  for (const store of storesOf(ctx).values())
+    if (store.user_id === user.id) ids.add(store.store_id);
   if (user.storeId) ids.add(user.storeId);
   return [...ids];
 }
@@ -186,7 +182,13 @@ export const realtimeFeature: DevFeature = (ctx) => {
         ctx.log(`chat message for ${orderId} from ${user.id} dropped: no access`);
         return;
       }
-      postChat(ctx, orderId, { id: user.id, name: user.fullNames, role: user.role }, message, socket);
+      postChat(
+        ctx,
+        orderId,
+        { id: user.id, name: user.fullNames, role: user.role },
+        message,
+        socket,
+      );
     });
 
     socket.on('storeOrderReceived', (raw: unknown) => {
@@ -257,7 +259,11 @@ export const realtimeFeature: DevFeature = (ctx) => {
 
   // What the orders feature does on a REST change, for journeys that need the events alone.
   app.post('/__dev/order-event', async (req, reply) => {
-    const body = (req.body ?? {}) as { order?: OrderEventOrder; change?: OrderChange; payload?: unknown };
+    const body = (req.body ?? {}) as {
+      order?: OrderEventOrder;
+      change?: OrderChange;
+      payload?: unknown;
+    };
     if (!body.order || typeof body.order.order_id !== 'string' || typeof body.change !== 'string') {
       return fail(reply, 400, 'order (with order_id) and change are required');
     }

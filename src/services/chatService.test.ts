@@ -34,7 +34,11 @@ describe('getMessages', () => {
   test.each<[string, unknown, ChatMessage[]]>([
     ['"data" of the envelope', { success: true, data: [line] }, [parsed]],
     ['"messages" when there is no "data"', { success: true, messages: [line] }, [parsed]],
-    ['a body that is itself the list', [line, { message: 7 }], [parsed, new ChatMessage('', '', '7')]],
+    [
+      'a body that is itself the list',
+      [line, { message: 7 }],
+      [parsed, new ChatMessage('', '', '7')],
+    ],
     ['"data" and "messages" both null', { data: null, messages: null }, []],
     ['an envelope without either', { success: true }, []],
   ])('reads %s', async (_case, body, expected) => {

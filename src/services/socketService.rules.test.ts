@@ -84,7 +84,10 @@ describe('server events', () => {
       { order_id: 'o1', reason: 'declined' },
       [
         ['payment', { order_id: 'o1', reason: 'declined' }],
-        ['status', new OrderStatusUpdate('o1', 'payment_failed', { order_id: 'o1', reason: 'declined' })],
+        [
+          'status',
+          new OrderStatusUpdate('o1', 'payment_failed', { order_id: 'o1', reason: 'declined' }),
+        ],
       ],
     ],
     ['order_items_unfulfilled', { order_id: '', unfulfilled_count: 2 }, []],

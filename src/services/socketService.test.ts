@@ -82,7 +82,11 @@ describe('connecting', () => {
     await backend.signInAs('customer');
     await connected(service);
     expect(handshakes()).toEqual([
-      expect.objectContaining({ outcome: 'ok', userId: 'u-customer-1', token: await AuthService.getToken() }),
+      expect.objectContaining({
+        outcome: 'ok',
+        userId: 'u-customer-1',
+        token: await AuthService.getToken(),
+      }),
     ]);
     expect(logLines()).toContain('🔌 [Socket] Connected');
   });
@@ -296,7 +300,11 @@ describe('events', () => {
     expect(routes[0].orderId).toBe('ord-test-1');
     expect((routes[0].segments[0] as unknown[]).length).toBe(6);
     expect(fixes).toHaveLength(6);
-    expect(fixes[5]).toMatchObject({ latitude: -17.8292, longitude: 31.0522, orderId: 'ord-test-1' });
+    expect(fixes[5]).toMatchObject({
+      latitude: -17.8292,
+      longitude: 31.0522,
+      orderId: 'ord-test-1',
+    });
     // About 1,060 m in five legs: "approaching" from the first fix within 1 km, "nearby" within 200 m.
     expect(proximity.map((p) => p.stage)).toEqual(['approaching', 'nearby']);
     expect(proximity.every((p) => Number.isInteger(p.metres))).toBe(true);
@@ -353,27 +361,30 @@ describe('credential recovery', () => {
       line: '🚫 [Socket] No token available — user must re-login',
       outcome: 'TOKEN_EXPIRED',
     },
-  ])('$name stops reconnecting; a later connect tries once more', async ({ arrange, line, outcome }) => {
-    await backend.signInAs('customer');
-    arrange();
-    const service = newService();
-    await service.connect();
-    await waitFor(() => logLines().includes(line));
-    const attempts = handshakes().length;
-    // Far beyond the retry delays: no further attempt.
-    await pause(300);
-    expect(handshakes()).toHaveLength(attempts);
-    expect(new Set(handshakes().map((h) => h.outcome))).toEqual(new Set([outcome]));
-    if (outcome === 'ACCOUNT_INACTIVE') expect(attempts).toBe(1);
+  ])(
+    '$name stops reconnecting; a later connect tries once more',
+    async ({ arrange, line, outcome }) => {
+      await backend.signInAs('customer');
+      arrange();
+      const service = newService();
+      await service.connect();
+      await waitFor(() => logLines().includes(line));
+      const attempts = handshakes().length;
+      // Far beyond the retry delays: no further attempt.
+      await pause(300);
+      expect(handshakes()).toHaveLength(attempts);
+      expect(new Set(handshakes().map((h) => h.outcome))).toEqual(new Set([outcome]));
+      if (outcome === 'ACCOUNT_INACTIVE') expect(attempts).toBe(1);
 
-    if (outcome === 'TOKEN_EXPIRED') await backend.signInAs('customer');
-    else authSlice(backend.ctx).users.get('u-customer-1')!.status = 'active';
-    await service.connect();
-    expect(logLines()).toContain('🔄 [Socket] Resuming existing connection');
-    await waitFor(() => service.isConnected);
-    expect(handshakes()).toHaveLength(attempts + 1);
-    expect(handshakes()[attempts].token).toBe(await AuthService.getToken());
-  });
+      if (outcome === 'TOKEN_EXPIRED') await backend.signInAs('customer');
+      else authSlice(backend.ctx).users.get('u-customer-1')!.status = 'active';
+      await service.connect();
+      expect(logLines()).toContain('🔄 [Socket] Resuming existing connection');
+      await waitFor(() => service.isConnected);
+      expect(handshakes()).toHaveLength(attempts + 1);
+      expect(handshakes()[attempts].token).toBe(await AuthService.getToken());
+    },
+  );
 });
 
 describe('chat', () => {
@@ -390,12 +401,15 @@ describe('chat', () => {
     owner.joinOrderRoom('ord-test-1');
     await connected(owner);
     await waitFor(
-      () => isInRoom('u-customer-1', 'order:ord-test-1') && isInRoom('u-owner-1', 'order:ord-test-1'),
+      () =>
+        isInRoom('u-customer-1', 'order:ord-test-1') && isInRoom('u-owner-1', 'order:ord-test-1'),
     );
 
     expect(customer.sendChatMessage('  Is it on the way?  ', 'ord-test-1')).toBe(true);
     await waitFor(() => ownerInbox.length === 1);
-    expect(ownerInbox[0]).toEqual(new ChatMessage('ord-test-1', 'u-customer-1', 'Is it on the way?'));
+    expect(ownerInbox[0]).toEqual(
+      new ChatMessage('ord-test-1', 'u-customer-1', 'Is it on the way?'),
+    );
     expect(received('sendChatMessage')[0].data).toEqual({
       order_id: 'ord-test-1',
       message: '  Is it on the way?  ',
