@@ -10,3 +10,6 @@ beforeEach(() => {
   const root = globalThis as unknown as { __vornikatFakeStores?: Record<string, Map<string, string>> };
   for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
 });
+jest.mock('./src/platform/crashReporting', () => jest.requireActual('./src/platform/testing/fakeCrashReporting'));
+jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
+jest.mock('./src/platform/systemBars', () => jest.requireActual('./src/platform/testing/fakeSystemBars'));

@@ -98,11 +98,19 @@ export function bearerOf(req: FastifyRequest): string | undefined {
   return header.slice('Bearer '.length).trim() || undefined;
 }
 
-export function requireUser(ctx: DevContext, req: FastifyRequest, reply: FastifyReply): DevUser | undefined {
+export function requireUser(
+  ctx: DevContext,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): DevUser | undefined {
   const check = checkAccessToken(ctx, bearerOf(req));
   if (check.kind === 'ok') return check.user;
   const message =
-    check.kind === 'expired' ? 'Token expired' : check.kind === 'inactive' ? 'Account inactive' : 'Unauthorized';
+    check.kind === 'expired'
+      ? 'Token expired'
+      : check.kind === 'inactive'
+        ? 'Account inactive'
+        : 'Unauthorized';
   void fail(reply, check.kind === 'inactive' ? 403 : 401, message);
   return undefined;
 }

@@ -66,5 +66,8 @@ export const devRoutesFeature: DevFeature = (ctx) => {
 
 /** "/api/v1/orders/x", "orders/x" and "/orders/x" all name the same backend path. */
 export function normalizeApiPath(path: string): string {
-  return path.replace(/^\/+/, '').replace(/^api\/v1\//, '').split('?')[0];
+  return path
+    .replace(/^\/+/, '')
+    .replace(/^api\/v1\//, '')
+    .split('?')[0];
 }

@@ -10,10 +10,20 @@ export type Envelope = {
 };
 
 export function ok(data?: unknown, message?: string, extra: Partial<Envelope> = {}): Envelope {
-  return { success: true, ...(data === undefined ? {} : { data }), ...(message ? { message } : {}), ...extra };
+  return {
+    success: true,
+    ...(data === undefined ? {} : { data }),
+    ...(message ? { message } : {}),
+    ...extra,
+  };
 }
 
-export function fail(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}) {
+export function fail(
+  reply: FastifyReply,
+  status: number,
+  message: string,
+  extra: Record<string, unknown> = {},
+) {
   return reply.code(status).send({ success: false, message, ...extra });
 }
 

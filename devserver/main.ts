@@ -16,9 +16,13 @@ async function main() {
   });
   const { settings } = server.ctx;
   console.log(`[devserver] listening on ${server.url}`);
-  console.log('[devserver] demo accounts (password from devserver/settings.json or DEVSERVER_DEMO_PASSWORD):');
+  console.log(
+    '[devserver] demo accounts (password from devserver/settings.json or DEVSERVER_DEMO_PASSWORD):',
+  );
   for (const account of settings.accounts) {
-    console.log(`  ${account.role.padEnd(9)} ${account.mobile}  ${settings.demoPassword}  ${account.fullNames}`);
+    console.log(
+      `  ${account.role.padEnd(9)} ${account.mobile}  ${settings.demoPassword}  ${account.fullNames}`,
+    );
   }
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -6,7 +6,13 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { authFeature, requireUser } from './auth';
-import type { DevContext, DevFeature, DevSettings, RecordedRequest, ScriptedAnswer } from './context';
+import type {
+  DevContext,
+  DevFeature,
+  DevSettings,
+  RecordedRequest,
+  ScriptedAnswer,
+} from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { realtimeFeature } from './realtime';
 
@@ -35,9 +41,12 @@ const API_PREFIX = '/api/v1/';
 const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, realtimeFeature];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
-  const file = JSON.parse(readFileSync(path.join(__dirname, 'settings.json'), 'utf8')) as DevSettings;
+  const file = JSON.parse(
+    readFileSync(path.join(__dirname, 'settings.json'), 'utf8'),
+  ) as DevSettings;
   const fromEnv: Partial<DevSettings> = {};
-  if (process.env.DEVSERVER_DEMO_PASSWORD) fromEnv.demoPassword = process.env.DEVSERVER_DEMO_PASSWORD;
+  if (process.env.DEVSERVER_DEMO_PASSWORD)
+    fromEnv.demoPassword = process.env.DEVSERVER_DEMO_PASSWORD;
   if (process.env.DEVSERVER_TOKEN_TTL_SECONDS) {
     fromEnv.tokenTtlSeconds = Number(process.env.DEVSERVER_TOKEN_TTL_SECONDS);
   }
@@ -116,7 +125,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   app.setNotFoundHandler((req, reply) => {
     if (req.url.startsWith(API_PREFIX)) {
-      return reply.code(404).send({ success: false, message: `No route for ${req.method} ${req.url}` });
+      return reply
+        .code(404)
+        .send({ success: false, message: `No route for ${req.method} ${req.url}` });
     }
     if (options.webRoot && req.method === 'GET' && !req.url.startsWith('/__dev/')) {
       // The web build is a single-page app: every other path gets its index.
@@ -146,7 +157,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 }
 
-function takeScript(scripts: ScriptedAnswer[], method: string, apiPath: string): ScriptedAnswer | undefined {
+function takeScript(
+  scripts: ScriptedAnswer[],
+  method: string,
+  apiPath: string,
+): ScriptedAnswer | undefined {
   const index = scripts.findIndex((s) => s.method === method && s.path === apiPath);
   if (index < 0) return undefined;
   const answer = scripts[index];

@@ -7,7 +7,9 @@ const DEVICE_ID_KEY = 'device_id';
 export async function getOrCreateDeviceId(): Promise<string> {
   const stored = await preferences.getItem(DEVICE_ID_KEY);
   if (stored) return stored;
-  const id = Array.from(secureRandom.bytes(16), (byte) => byte.toString(16).padStart(2, '0')).join('');
+  const id = Array.from(secureRandom.bytes(16), (byte) => byte.toString(16).padStart(2, '0')).join(
+    '',
+  );
   await preferences.setItem(DEVICE_ID_KEY, id);
   return id;
 }

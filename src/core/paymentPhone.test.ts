@@ -31,13 +31,33 @@ describe('paymentErrorMessage', () => {
   const unanswered = (kind: ApiErrorKind) => new ApiError(kind, request);
 
   test.each<[string, unknown, string]>([
-    ['blank error, message used trimmed', answered({ error: '   ', message: '  Wallet is empty ' }), 'Wallet is empty'],
-    ['error wins over message', answered({ error: 'Insufficient funds', message: 'Failed' }), 'Insufficient funds'],
+    [
+      'blank error, message used trimmed',
+      answered({ error: '   ', message: '  Wallet is empty ' }),
+      'Wallet is empty',
+    ],
+    [
+      'error wins over message',
+      answered({ error: 'Insufficient funds', message: 'Failed' }),
+      'Insufficient funds',
+    ],
     ['non-text error is used as text', answered({ error: 402 }), '402'],
     ['body is a list', answered(['x']), 'Fallback'],
-    ['receive time-out', unanswered('receiveTimeout'), 'Payment request timed out. Please try again.'],
-    ['connect time-out', unanswered('connectionTimeout'), 'Payment request timed out. Please try again.'],
-    ['connection error', unanswered('connectionError'), 'Could not connect to the payment service.'],
+    [
+      'receive time-out',
+      unanswered('receiveTimeout'),
+      'Payment request timed out. Please try again.',
+    ],
+    [
+      'connect time-out',
+      unanswered('connectionTimeout'),
+      'Payment request timed out. Please try again.',
+    ],
+    [
+      'connection error',
+      unanswered('connectionError'),
+      'Could not connect to the payment service.',
+    ],
     ['cancelled', unanswered('cancelled'), 'Fallback'],
     ['not a client failure, even with a message', new Error('boom'), 'Fallback'],
   ])('%s', (_name, error, expected) => {

@@ -17,7 +17,10 @@ export function isValidPaymentPhone(text: string): boolean {
 export const DEFAULT_PAYMENT_ERROR = 'Payment could not be started. Please try again.';
 
 /** The user sentence for a failed payment or order request. */
-export function paymentErrorMessage(error: unknown, fallback: string = DEFAULT_PAYMENT_ERROR): string {
+export function paymentErrorMessage(
+  error: unknown,
+  fallback: string = DEFAULT_PAYMENT_ERROR,
+): string {
   if (!isApiError(error)) return fallback;
   const body = error.response?.data;
   if (body && typeof body === 'object' && !Array.isArray(body)) {

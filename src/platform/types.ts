@@ -35,3 +35,20 @@ export type FilesAdapter = {
   /** Streams the answer into the file; resolves with the HTTP status once the file is complete. */
   download(request: DownloadRequest): Promise<{ status: number }>;
 };
+
+export type CrashReportingOptions = { dsn: string; environment: string; tracesSampleRate: number };
+
+export type CrashReportingAdapter = {
+  init(options: CrashReportingOptions): Promise<void>;
+  wrap<P extends Record<string, unknown>>(root: import('react').ComponentType<P>): import('react').ComponentType<P>;
+};
+
+export type ScreenAdapter = {
+  /** Portrait up and down only. */
+  lockPortrait(): Promise<void>;
+};
+
+export type SystemBarsAdapter = {
+  /** Transparent status bar with dark icons. */
+  applyStartupStyle(): void;
+};

@@ -39,7 +39,8 @@ export const AuthService = {
     }
   },
 
-  updateUser: (user: User): Promise<void> => secureStore.setItem(SECURE_KEYS.userData, user.toJsonString()),
+  updateUser: (user: User): Promise<void> =>
+    secureStore.setItem(SECURE_KEYS.userData, user.toJsonString()),
 
   /** The app writes no other secure entries, so these three are the whole store. */
   async clearAuthData(): Promise<void> {

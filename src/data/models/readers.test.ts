@@ -56,12 +56,17 @@ describe('readDate', () => {
     expect(readDate(input)?.toISOString()).toBe(iso);
   });
 
-  test.each<unknown>(['yesterday', '2024-13-01', '2024-02-31', '01/05/2024', 1714550400000, true, null])(
-    '%p gives none',
-    (input) => {
-      expect(readDate(input)).toBeUndefined();
-    },
-  );
+  test.each<unknown>([
+    'yesterday',
+    '2024-13-01',
+    '2024-02-31',
+    '01/05/2024',
+    1714550400000,
+    true,
+    null,
+  ])('%p gives none', (input) => {
+    expect(readDate(input)).toBeUndefined();
+  });
 
   test('never uses the platform date parser', () => {
     const spy = jest.spyOn(Date, 'parse');

@@ -65,7 +65,8 @@ export function readDate(value: unknown): Date | undefined {
     date = new Date(utc - offsetMinutes * 60_000);
   }
   // Reject days that roll over (2024-02-31).
-  const check = zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
+  const check =
+    zone === undefined ? date.getDate() : new Date(Date.UTC(year, month - 1, day)).getUTCDate();
   return check === day ? date : undefined;
 }
 

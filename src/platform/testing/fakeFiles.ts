@@ -15,7 +15,13 @@ export const fakeFiles = {
   sentHeaders: [] as Record<string, string>[],
 };
 
-function downloadToDisk({ url, targetPath, headers, signal, onProgress }: DownloadRequest): Promise<{ status: number }> {
+function downloadToDisk({
+  url,
+  targetPath,
+  headers,
+  signal,
+  onProgress,
+}: DownloadRequest): Promise<{ status: number }> {
   fakeFiles.sentHeaders.push({ ...headers });
   return new Promise((resolve, reject) => {
     const request = http.get(url, { headers, signal }, (response) => {

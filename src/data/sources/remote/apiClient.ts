@@ -44,7 +44,8 @@ type _PendingRequest = {
 
 class _AppIdentityInterceptor {
   onRequest(config: MarkedConfig): MarkedConfig {
-    for (const [key, value] of Object.entries(AppIdentity.headers())) config.headers.set(key, value);
+    for (const [key, value] of Object.entries(AppIdentity.headers()))
+      config.headers.set(key, value);
     return config;
   }
 
@@ -79,7 +80,8 @@ class _AuthInterceptor {
     const config = error.config as MarkedConfig | undefined;
     if (!config || error.response?.status !== 401) throw error;
     const path = config.url ?? '';
-    if (path.includes('auth/refresh') || path.includes('auth/login') || config._isReplay) throw error;
+    if (path.includes('auth/refresh') || path.includes('auth/login') || config._isReplay)
+      throw error;
 
     if (this.isRefreshing) {
       const completion = deferred<AxiosResponse>();
@@ -89,7 +91,10 @@ class _AuthInterceptor {
     return this.refreshAndRetry(config, error);
   }
 
-  private async refreshAndRetry(config: MarkedConfig, original: AxiosError): Promise<AxiosResponse> {
+  private async refreshAndRetry(
+    config: MarkedConfig,
+    original: AxiosError,
+  ): Promise<AxiosResponse> {
     this.isRefreshing = true;
     try {
       let accessToken: string;
@@ -124,11 +129,19 @@ class _AuthInterceptor {
       body = (await this.http.post('auth/refresh-token', { refreshToken })).data;
     } catch (error) {
       const status = (error as AxiosError).response?.status;
-      throw new _RefreshFailure(`Refresh failed: ${String(error)}`, status === 400 || status === 401 || status === 403);
+      throw new _RefreshFailure(
+        `Refresh failed: ${String(error)}`,
+        status === 400 || status === 401 || status === 403,
+      );
     }
     const tokens = body && typeof body === 'object' ? (body as Record<string, unknown>) : {};
     const { accessToken, refreshToken: nextRefresh } = tokens;
-    if (typeof accessToken !== 'string' || !accessToken || typeof nextRefresh !== 'string' || !nextRefresh) {
+    if (
+      typeof accessToken !== 'string' ||
+      !accessToken ||
+      typeof nextRefresh !== 'string' ||
+      !nextRefresh
+    ) {
       throw new _RefreshFailure('Refresh answer without tokens', true);
     }
     await AuthService.saveTokens(accessToken, nextRefresh);
@@ -204,7 +217,12 @@ export class ApiClient {
    * Streams an absolute address into a file. It carries the identity headers but never a bearer
    * token: the address comes from a release record, not from our backend's path space.
    */
-  async download(url: string, targetPath: string, signal?: AbortSignal, onProgress?: DownloadProgress): Promise<ApiResponse> {
+  async download(
+    url: string,
+    targetPath: string,
+    signal?: AbortSignal,
+    onProgress?: DownloadProgress,
+  ): Promise<ApiResponse> {
     const request = { method: 'GET', path: url };
     try {
       const result = await files.download({
@@ -216,12 +234,17 @@ export class ApiClient {
         timeoutMs: DOWNLOAD_RECEIVE_TIMEOUT_MS,
       });
       if (result.status < 200 || result.status > 299) {
-        throw new ApiError('badResponse', request, { status: result.status, data: null, headers: {} });
+        throw new ApiError('badResponse', request, {
+          status: result.status,
+          data: null,
+          headers: {},
+        });
       }
       return { status: result.status, data: null, headers: {} };
     } catch (error) {
       if (error instanceof ApiError) throw error;
-      if (signal?.aborted) throw new ApiError('cancelled', request, undefined, 'download cancelled');
+      if (signal?.aborted)
+        throw new ApiError('cancelled', request, undefined, 'download cancelled');
       throw new ApiError('connectionError', request, undefined, String(error));
     }
   }
@@ -247,7 +270,11 @@ export class ApiClient {
   ): Promise<ApiResponse> {
     try {
       const response = await this.http.request({ method, url: path, ...options });
-      return { status: response.status, data: response.data, headers: flatHeaders(response.headers) };
+      return {
+        status: response.status,
+        data: response.data,
+        headers: flatHeaders(response.headers),
+      };
     } catch (error) {
       throw toApiError(error, { method, path });
     }
@@ -263,4 +290,3 @@ function flatHeaders(raw: unknown): Record<string, string> {
   }
   return out;
 }
-

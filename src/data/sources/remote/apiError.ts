@@ -24,7 +24,12 @@ export class ApiError extends Error {
   readonly request: ApiRequestInfo;
   readonly response?: ApiResponse;
 
-  constructor(kind: ApiErrorKind, request: ApiRequestInfo, response?: ApiResponse, detail?: string) {
+  constructor(
+    kind: ApiErrorKind,
+    request: ApiRequestInfo,
+    response?: ApiResponse,
+    detail?: string,
+  ) {
     super(describe(kind, request, response, detail));
     this.name = 'ApiError';
     this.kind = kind;
@@ -41,7 +46,12 @@ export function isApiError(error: unknown): error is ApiError {
   return error instanceof ApiError;
 }
 
-function describe(kind: ApiErrorKind, request: ApiRequestInfo, response?: ApiResponse, detail?: string) {
+function describe(
+  kind: ApiErrorKind,
+  request: ApiRequestInfo,
+  response?: ApiResponse,
+  detail?: string,
+) {
   const where = `${request.method} ${request.path}`;
   if (response) return `HTTP ${response.status} (${where})`;
   return `${kind}${detail ? `: ${detail}` : ''} (${where})`;
@@ -92,7 +102,11 @@ export function toApiError(error: unknown, fallback: ApiRequestInfo): ApiError {
       path: error.config?.url ?? fallback.path,
     };
     const response = error.response
-      ? { status: error.response.status, data: error.response.data, headers: headersOf(error.response.headers) }
+      ? {
+          status: error.response.status,
+          data: error.response.data,
+          headers: headersOf(error.response.headers),
+        }
       : undefined;
     return new ApiError(kindOf(error), request, response, error.message);
   }
@@ -104,5 +118,7 @@ export function toApiError(error: unknown, fallback: ApiRequestInfo): ApiError {
 export function errorBody(error: unknown): Record<string, unknown> | undefined {
   if (!isApiError(error)) return undefined;
   const data = error.response?.data;
-  return data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : undefined;
+  return data && typeof data === 'object' && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
 }

@@ -1,0 +1,287 @@
+/** @jest-environment node */
+import os from 'node:os';
+import path from 'node:path';
+
+import { authSlice, issueTokens } from '../../../../devserver/auth';
+import { AppIdentity } from '../../../core/appIdentity';
+import { overrideBuildConfig } from '../../../core/buildConfig';
+import { fakeFiles } from '../../../platform/testing/fakeFiles';
+import { fakePackageInfo } from '../../../platform/testing/fakePackageInfo';
+import { fakeSecureStore } from '../../../platform/testing/fakeSecureStore';
+import { AuthService } from '../../../services/authService';
+import { startTestBackend, waitFor, type TestBackend } from '../../../testing/backend';
+import { ApiClient } from './apiClient';
+import { ApiError } from './apiError';
+import { setRequiredUpdateHandler } from './requiredUpdate';
+
+let backend: TestBackend;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  backend.ctx.reset();
+  ApiClient.resetForTests();
+  AppIdentity.resetForTests();
+});
+
+const api = () => ApiClient.instance;
+const echo = (name: string) => api().get(`dev-echo/${name}`);
+const after = (index: number) =>
+  backend.ctx.requests.slice(index).map((r) => `${r.method} ${r.path}`);
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiError) return error;
+    throw error;
+  }
+  throw new Error('expected the request to fail');
+}
+
+/** Every issued access token expires now, so the next request takes the refresh path. */
+function expireTokens() {
+  for (const record of authSlice(backend.ctx).accessTokens.values()) record.expiresAt = 0;
+}
+
+/** The next refresh answers, after a pause, with a real fresh pair for the user. */
+function scriptSlowRefresh(userId: string, delayMs = 300) {
+  const tokens = issueTokens(backend.ctx, userId);
+  backend.ctx.scripts.push({
+    method: 'POST',
+    path: 'auth/refresh-token',
+    status: 200,
+    body: { success: true, ...tokens },
+    delayMs,
+  });
+  return tokens;
+}
+
+describe('identity and bearer headers', () => {
+  test('requests carry the app id, the build number when known and the stored token', async () => {
+    const user = await backend.signInAs('customer');
+    await echo('one');
+    fakePackageInfo.setBuildNumber('42');
+    await AppIdentity.load();
+    await echo('two');
+    const [first, second] = backend
+      .requestsTo('dev-echo/one')
+      .concat(backend.requestsTo('dev-echo/two'));
+    expect(first.headers['x-app-id']).toBe('vornikat-app');
+    expect(first.headers['x-app-version']).toBeUndefined();
+    expect(second.headers['x-app-version']).toBe('42');
+    expect(first.headers.authorization).toBe(`Bearer ${await AuthService.getToken()}`);
+    expect(first.headers['content-type']).toMatch(/application\/json/);
+    expect(user.id).toBe('u-customer-1');
+  });
+
+  test('an unreadable build number is logged and leaves none', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakePackageInfo.setBuildNumber(new Error('no package manager'));
+    await AppIdentity.load();
+    expect(AppIdentity.versionCode).toBeUndefined();
+    expect(log).toHaveBeenCalledWith(
+      '[AppIdentity] could not read package info: Error: no package manager',
+    );
+    log.mockRestore();
+    fakePackageInfo.setBuildNumber('');
+  });
+
+  test('without a stored token the default bearer header is sent', async () => {
+    api().setAuthToken('held-token');
+    await failureOf(echo('x'));
+    expect(backend.requestsTo('dev-echo/x')[0].headers.authorization).toBe('Bearer held-token');
+    api().clearAuthToken();
+    await failureOf(echo('y'));
+    expect(backend.requestsTo('dev-echo/y')[0].headers.authorization).toBeUndefined();
+  });
+
+  test('a failure names its status and carries the decoded body', async () => {
+    const error = await failureOf(api().get('no/such/thing'));
+    expect(error.kind).toBe('badResponse');
+    expect(error.status).toBe(404);
+    expect(error.message).toContain('HTTP 404');
+    expect(error.response?.data).toMatchObject({ success: false });
+  });
+
+  test('an unreachable backend is a connection error', async () => {
+    const closed = await startTestBackend();
+    await closed.close();
+    ApiClient.resetForTests();
+    const error = await failureOf(api().get('anything'));
+    expect(error.kind).toBe('connectionError');
+    // Point the client back at the live server for the next tests.
+    overrideBuildConfig({ backendOrigin: backend.url });
+  });
+});
+
+describe('token refresh on 401', () => {
+  test('three 401s at once: one refresh, waiting requests replayed in order, the starter last', async () => {
+    const user = await backend.signInAs('customer');
+    expireTokens();
+    const tokens = scriptSlowRefresh(user.id);
+    const start = backend.ctx.requests.length;
+
+    const first = echo('first');
+    await waitFor(() => backend.requestsTo('auth/refresh-token').length === 1);
+    const second = echo('second');
+    const third = echo('third');
+    const answers = await Promise.all([first, second, third]);
+
+    expect(answers.map((a) => (a.data as { data: { name: string } }).data.name)).toEqual([
+      'first',
+      'second',
+      'third',
+    ]);
+    expect(after(start)).toEqual([
+      'GET dev-echo/first',
+      'POST auth/refresh-token',
+      'GET dev-echo/second',
+      'GET dev-echo/third',
+      'GET dev-echo/second',
+      'GET dev-echo/third',
+      'GET dev-echo/first',
+    ]);
+    expect(fakeSecureStore.entries()).toMatchObject({
+      access_token: tokens.accessToken,
+      refresh_token: tokens.refreshToken,
+    });
+    expect(api().defaultAuthorization).toBe(`Bearer ${tokens.accessToken}`);
+    const replay = backend.requestsTo('dev-echo/first')[1];
+    expect(replay.headers.authorization).toBe(`Bearer ${tokens.accessToken}`);
+  });
+
+  test('the real refresh endpoint rotates the pair and the request succeeds', async () => {
+    await backend.signInAs('owner');
+    const oldRefresh = await AuthService.getRefreshToken();
+    expireTokens();
+    const answer = await echo('after-expiry');
+    expect((answer.data as { data: { userId: string } }).data.userId).toBe('u-owner-1');
+    expect(await AuthService.getRefreshToken()).not.toBe(oldRefresh);
+    expect(backend.requestsTo('auth/refresh-token')[0].body).toEqual({ refreshToken: oldRefresh });
+  });
+
+  test.each([
+    ['auth/login', () => api().post('auth/login', { mobile: '0771234567', password: 'wrong' })],
+    ['auth/refresh-token', () => api().post('auth/refresh-token', { refreshToken: 'nope' })],
+  ])('a 401 of %s reaches the caller and starts no refresh', async (calledPath, call) => {
+    await backend.signInAs('customer');
+    const error = await failureOf(call());
+    expect(error.status).toBe(401);
+    expect(backend.requestsTo('auth/refresh-token').length).toBe(
+      calledPath === 'auth/refresh-token' ? 1 : 0,
+    );
+    expect(fakeSecureStore.entries().access_token).toBeDefined();
+  });
+
+  test('no refresh token: the store is wiped and every caller gets its own 401', async () => {
+    const user = await backend.signInAs('customer');
+    await AuthService.saveTokens('stale', '');
+    const staleUser = user; // kept only to show the user entry goes too
+    const results = await Promise.allSettled([echo('a'), echo('b')]);
+    for (const result of results) {
+      expect(result.status).toBe('rejected');
+      expect((result as PromiseRejectedResult).reason).toMatchObject({ status: 401 });
+    }
+    expect(backend.requestsTo('auth/refresh-token')).toHaveLength(0);
+    expect(fakeSecureStore.entries()).toEqual({});
+    expect(staleUser.id).toBe('u-customer-1');
+  });
+
+  test('a refresh answer without "refreshToken" is a refresh failure that wipes the store', async () => {
+    await backend.signInAs('customer');
+    expireTokens();
+    backend.ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/refresh-token',
+      status: 200,
+      body: { success: true, accessToken: 'only-access' },
+    });
+    const error = await failureOf(echo('x'));
+    expect(error.status).toBe(401);
+    expect(fakeSecureStore.entries()).toEqual({});
+  });
+
+  test.each([
+    ['a server error', { status: 503, body: { success: false } }],
+    ['a dropped connection', { status: 200, hangUp: true }],
+  ])('a refresh that fails with %s keeps the stored session', async (_name, answer) => {
+    await backend.signInAs('customer');
+    const stored = fakeSecureStore.entries();
+    expireTokens();
+    backend.ctx.scripts.push({ method: 'POST', path: 'auth/refresh-token', ...answer });
+    const results = await Promise.allSettled([echo('a'), echo('b')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(results.map((r) => ((r as PromiseRejectedResult).reason as ApiError).status)).toEqual([
+      401, 401,
+    ]);
+    expect(fakeSecureStore.entries()).toEqual(stored);
+  });
+
+  test('a replay that fails again passes its own failure on; nothing waits for ever', async () => {
+    const user = await backend.signInAs('customer');
+    expireTokens();
+    scriptSlowRefresh(user.id, 200);
+    const first = echo('first');
+    await waitFor(() => backend.requestsTo('auth/refresh-token').length === 1);
+    // The waiting request's replay gets a 401 again, the starter's retry a 500.
+    backend.ctx.scripts.push({
+      method: 'GET',
+      path: 'dev-echo/second',
+      status: 401,
+      body: { message: 'again' },
+      times: 2,
+    });
+    backend.ctx.scripts.push({
+      method: 'GET',
+      path: 'dev-echo/first',
+      status: 500,
+      body: { message: 'server down' },
+    });
+    const second = echo('second');
+    const [a, b] = await Promise.allSettled([first, second]);
+    expect((a as PromiseRejectedResult).reason).toMatchObject({ status: 500 });
+    expect((b as PromiseRejectedResult).reason).toMatchObject({ status: 401 });
+    expect(backend.requestsTo('auth/refresh-token')).toHaveLength(1);
+    // The new tokens stay stored after a failed replay.
+    expect(await AuthService.getToken()).not.toBeNull();
+  });
+});
+
+describe('package download', () => {
+  test('carries the identity headers but never a bearer token, even signed in', async () => {
+    await backend.signInAs('customer');
+    api().setAuthToken('held');
+    const target = path.join(os.tmpdir(), `vornikat-dl-${process.pid}.bin`);
+    await failureOf(api().download(`${backend.url}/no-such-package.apk`, target));
+    const sent = fakeFiles.sentHeaders.at(-1)!;
+    expect(Object.keys(sent).map((k) => k.toLowerCase())).not.toContain('authorization');
+    expect(sent['X-App-Id']).toBe('vornikat-app');
+  });
+});
+
+describe('required-update answers', () => {
+  afterEach(() => setRequiredUpdateHandler(undefined));
+
+  test.each<[string, unknown, number]>([
+    ['a release object raises the prompt', { data: { version_code: 9 } }, 1],
+    ['"data" missing raises nothing', { message: 'update' }, 0],
+    ['"data" a list raises nothing', { data: [1] }, 0],
+  ])('%s and the caller still fails', async (_name, body, prompts) => {
+    const shown = jest.fn();
+    setRequiredUpdateHandler(shown);
+    backend.ctx.scripts.push({ method: 'GET', path: 'app/anything', status: 426, body });
+    const error = await failureOf(api().get('app/anything'));
+    expect(error.status).toBe(426);
+    expect(shown).toHaveBeenCalledTimes(prompts);
+  });
+
+  test('without a prompt installed a 426 does not throw inside the client', async () => {
+    backend.ctx.scripts.push({ method: 'GET', path: 'app/x', status: 426, body: { data: {} } });
+    expect((await failureOf(api().get('app/x'))).status).toBe(426);
+  });
+});
