@@ -15,6 +15,7 @@ import type {
 } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { notificationsFeature } from './notifications';
+import { realtimeFeature } from './realtime';
 import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
@@ -44,6 +45,7 @@ const FEATURES: DevFeature[] = [
   devRoutesFeature,
   notificationsFeature,
   updatesFeature,
+  realtimeFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
@@ -90,6 +92,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];
