@@ -16,6 +16,9 @@ import type {
 import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { describeMultipart, isMultipart } from './multipart';
+import { notificationsFeature } from './notifications';
+import { realtimeFeature } from './realtime';
+import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
   port?: number;
@@ -39,7 +42,14 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, catalogFeature];
+const FEATURES: DevFeature[] = [
+  authFeature,
+  devRoutesFeature,
+  notificationsFeature,
+  updatesFeature,
+  realtimeFeature,
+  catalogFeature,
+];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
@@ -85,6 +95,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];
