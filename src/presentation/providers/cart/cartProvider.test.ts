@@ -77,9 +77,9 @@ describe('addWholesale', () => {
 
   test('twice for one product adds up in one line that takes the second offer and product', () => {
     cart().addWholesale(product('w', { name: 'old' }), 10, offer('s1', 10, 1.5));
-    cart().addWholesale(product('w', { name: 'new' }), 5, offer('s1', 10, 1.25));
+    cart().addWholesale(product('w', { name: 'new' }), 10, offer('s1', 10, 1.25));
     const [line] = cart().state;
-    expect([line.quantity, line.product.name, line.unitPrice]).toEqual([15, 'new', 1.25]);
+    expect([line.quantity, line.product.name, line.unitPrice]).toEqual([20, 'new', 1.25]);
   });
 });
 
