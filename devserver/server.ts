@@ -14,6 +14,10 @@ import type {
   ScriptedAnswer,
 } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { moneyFeature } from './money';
+import { parseMultipart } from './multipart';
+import { scheduledFeature } from './scheduled';
+import { storesFeature } from './stores';
 
 export type DevServerOptions = {
   port?: number;
@@ -37,7 +41,13 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [
+  authFeature,
+  devRoutesFeature,
+  storesFeature,
+  moneyFeature,
+  scheduledFeature,
+];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
@@ -83,6 +93,24 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends its JSON content type on every request, also on a DELETE without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }));
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+    } catch (error) {
+      done(error as Error);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];

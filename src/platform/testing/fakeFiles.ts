@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 
@@ -8,6 +8,10 @@ import type { DownloadRequest, FilesAdapter } from '../types';
 /** Real downloads over HTTP into real files, so tests exercise the whole path against the devserver. */
 export const files: FilesAdapter = {
   download: (request) => downloadToDisk(request),
+  async appendToForm(form, field, { path: filePath, name, type }) {
+    const bytes = await readFile(filePath.replace(/^file:\/\//, ''));
+    form.append(field, new Blob([bytes], { type }), name);
+  },
 };
 
 export const fakeFiles = {
