@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
 import { VorniApp } from './src/main/VorniApp';
+import { registerBackgroundMessageHandler } from './src/services/backgroundMessages';
 
+registerBackgroundMessageHandler();
 registerRootComponent(VorniApp);

@@ -16,8 +16,11 @@ import type {
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
+import { notificationsFeature } from './notifications';
+import { realtimeFeature } from './realtime';
 import { scheduledFeature } from './scheduled';
 import { storesFeature } from './stores';
+import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
   port?: number;
@@ -44,6 +47,9 @@ const API_PREFIX = '/api/v1/';
 const FEATURES: DevFeature[] = [
   authFeature,
   devRoutesFeature,
+  notificationsFeature,
+  updatesFeature,
+  realtimeFeature,
   storesFeature,
   moneyFeature,
   scheduledFeature,
@@ -93,7 +99,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
-  // The app sends its JSON content type on every request, also on a DELETE without a body.
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = String(body);
@@ -101,14 +108,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     try {
       done(null, JSON.parse(text));
     } catch {
-      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }));
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
     }
   });
   app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
     try {
       done(null, parseMultipart(body as Buffer, req.headers['content-type']));
     } catch (error) {
-      done(error as Error);
+      done(error as Error, undefined);
     }
   });
 
