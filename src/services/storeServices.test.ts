@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import axios from 'axios';
 
+import { authSlice } from '../../devserver/auth';
 import { MultipartForm } from '../../devserver/multipart';
 import { storesOf } from '../../devserver/seed/stores';
 import { ParseError } from '../data/models/readers';
@@ -134,6 +135,18 @@ describe('StoreService stores', () => {
     expect(store).toMatchObject({ status: 'pending', storeType: 'PHARMACY', hasLicense: true });
     const served = await axios.get(`${backend.url}${store.licenseUrl}`, { responseType: 'text' });
     expect([served.headers['content-type'], served.data]).toEqual(['image/png', 'PNG-BYTES-1234']);
+  });
+
+  test('a licence upload that meets an expired token is sent again whole after the refresh', async () => {
+    await backend.signInAs('customer');
+    for (const record of authSlice(backend.ctx).accessTokens.values()) record.expiresAt = 0;
+    const store = await stores().createStore(FIELDS, await licenceFile('again.png', 'SECOND'));
+    const [refused, replayed] = backend.requestsTo('store/add', 'POST');
+    expect(refused.body).toBeInstanceOf(MultipartForm);
+    const form = replayed.body as MultipartForm;
+    expect(form.parts.map((p) => p.name)).toEqual([...Object.keys(FIELDS), 'license']);
+    expect(form.file('license')?.bytes.toString()).toBe('SECOND');
+    expect(store.hasLicense).toBe(true);
   });
 
   test.each<[string, string]>([
