@@ -14,6 +14,8 @@ import type {
   ScriptedAnswer,
 } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { ordersFeature } from './orders';
+import { paymentsFeature } from './payments';
 
 export type DevServerOptions = {
   port?: number;
@@ -37,7 +39,7 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, paymentsFeature, ordersFeature];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
