@@ -14,8 +14,11 @@ import type {
   ScriptedAnswer,
 } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { notificationsFeature } from './notifications';
 import { ordersFeature } from './orders';
 import { paymentsFeature } from './payments';
+import { realtimeFeature } from './realtime';
+import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
   port?: number;
@@ -39,7 +42,15 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature, paymentsFeature, ordersFeature];
+const FEATURES: DevFeature[] = [
+  authFeature,
+  devRoutesFeature,
+  notificationsFeature,
+  updatesFeature,
+  realtimeFeature,
+  paymentsFeature,
+  ordersFeature,
+];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
@@ -85,6 +96,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];

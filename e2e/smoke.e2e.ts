@@ -8,7 +8,7 @@ test('the web build loads and renders without console errors', async ({ page }) 
   page.on('pageerror', (err) => errors.push(err.message));
 
   await page.goto('/');
-  await expect(page.getByTestId('placeholder-home')).toBeVisible();
+  await expect(page.getByTestId('first-screen')).toBeVisible();
   await expect(page.getByText('Vornikat')).toBeVisible();
   expect(errors).toEqual([]);
 });

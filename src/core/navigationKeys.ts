@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 /** The root navigator: code without a screen of its own navigates and raises dialogs through it. */
-export const rootNavigatorKey = createNavigationContainerRef();
+export const rootNavigatorKey = createNavigationContainerRef<Record<string, object | undefined>>();
 
 export type PathNavigationOptions = {
   /** Replace the current location instead of pushing on top of it. */

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 export function VorniApp() {
   return (
-    <View style={styles.root} testID="placeholder-home">
+    <View style={styles.root} testID="first-screen">
       <Text style={styles.title}>Vornikat</Text>
       <Text>Groceries and more, delivered across Harare.</Text>
     </View>

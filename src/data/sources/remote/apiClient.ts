@@ -167,6 +167,11 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
+  /** A client apart from the app's one, for the background push handler. */
+  static detached(): ApiClient {
+    return new ApiClient();
+  }
+
   /** Tests get a fresh client that reads the current build configuration. */
   static resetForTests(): void {
     ApiClient._instance = undefined;

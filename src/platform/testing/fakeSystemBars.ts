@@ -1,0 +1,9 @@
+import type { SystemBarsAdapter } from '../types';
+
+export const fakeSystemBars = { applied: 0 };
+
+export const systemBars: SystemBarsAdapter = {
+  applyStartupStyle() {
+    fakeSystemBars.applied++;
+  },
+};

@@ -1,0 +1,89 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useRoute, type Theme } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+
+import { rootNavigatorKey } from '../../core/navigationKeys';
+import { AppNavigator } from './AppNavigator';
+import { createLinking } from './linking';
+import { currentLocation, EXTRA_PARAM, go, installPathNavigator } from './navigation';
+import { redirect, resolveRedirects } from './redirect';
+import { routerSource } from './routerSource';
+import { pathOf } from './routeTable';
+
+/** Runs the redirect for the current location and follows it. */
+export function runRedirect(): void {
+  if (!rootNavigatorKey.isReady()) return;
+  const source = routerSource();
+  const location = currentLocation();
+  const outcome = resolveRedirects(
+    { ...source.read(), takePendingDeepLink: () => source.takePendingDeepLink() },
+    location,
+  );
+  if (!outcome) return;
+  if ('isLoop' in outcome) {
+    console.log(`[Router] too many redirects from ${location}`);
+    go(`redirect-loop:${location}`);
+    return;
+  }
+  go(outcome.location);
+}
+
+function useRouterVersion(): number {
+  const subscribe = useCallback((listener: () => void) => routerSource().subscribe(listener), []);
+  return useSyncExternalStore(subscribe, versionOf, versionOf);
+}
+
+let version = 0;
+const versionOf = () => version;
+
+/** Renders a screen only when the redirect lets its location stay, so a guarded page never flashes. */
+function RouteGate({ children }: { children: ReactElement }) {
+  const route = useRoute();
+  useRouterVersion();
+  const { [EXTRA_PARAM]: _extra, ...params } = (route.params ?? {}) as Record<string, unknown>;
+  const location = pathOf(route.name, params) ?? '/';
+  const source = routerSource();
+  const target = redirect({
+    ...source.read(),
+    location,
+    takePendingDeepLink: () => source.peekPendingDeepLink(),
+  });
+  return target === undefined ? children : <></>;
+}
+
+export type RouterProps = {
+  theme: Theme;
+  tabBar: (props: BottomTabBarProps) => ReactElement;
+  /** Link prefixes that the navigator maps onto routes (the web origin); deep links go through their own handler. */
+  prefixes: string[];
+};
+
+/** The routed application: the navigator tree, its redirect and its refresh. */
+export function Router({ theme, tabBar, prefixes }: RouterProps) {
+  const linking = useMemo(() => createLinking(prefixes), [prefixes]);
+
+  useEffect(
+    () =>
+      routerSource().subscribe(() => {
+        version++;
+        runRedirect();
+      }),
+    [],
+  );
+
+  return (
+    <NavigationContainer
+      ref={rootNavigatorKey}
+      theme={theme}
+      linking={linking}
+      documentTitle={{ formatter: () => 'Vornikat' }}
+      onReady={() => {
+        installPathNavigator();
+        runRedirect();
+      }}
+      onStateChange={runRedirect}
+    >
+      <AppNavigator tabBar={tabBar} gate={RouteGate} />
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,70 @@
+import {
+  getPathFromState,
+  getStateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+
+import { EXTRA_PARAM } from './navigation';
+import { accountRoutes, branchName, branches, NOT_FOUND, overlayRoutes, SHELL } from './routeTable';
+
+const rel = (path: string) => path.replace(/^\//, '');
+
+type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
+
+/** The URL config, generated from the route table (used for browser history on web). */
+export function linkingConfig(): Config {
+  const screens: Record<string, unknown> = {};
+  for (const spec of accountRoutes) screens[spec.name] = rel(spec.path);
+  screens[SHELL] = {
+    screens: Object.fromEntries(
+      branches.map((branch) => [
+        branchName(branch.index),
+        {
+          screens: Object.fromEntries(
+            [branch.root, ...branch.children].map((spec) => [spec.name, rel(spec.path)]),
+          ),
+        },
+      ]),
+    ),
+  };
+  for (const spec of overlayRoutes) screens[spec.name] = rel(spec.path);
+  screens[NOT_FOUND] = '*';
+  return { initialRouteName: 'Splash', screens } as Config;
+}
+
+/**
+ * The app always starts at "/" (the splash holds while the session is restored); the page's own
+ * link reaches the app through the deep-link handling instead. Extras never appear in a URL.
+ */
+export function createLinking(prefixes: string[]): LinkingOptions<ParamListBase> {
+  let isInitial = true;
+  return {
+    prefixes,
+    config: linkingConfig(),
+    getStateFromPath(path, options) {
+      if (isInitial) {
+        isInitial = false;
+        return getStateFromPath('/', options);
+      }
+      return getStateFromPath(path, options);
+    },
+    getPathFromState(state, options) {
+      return getPathFromState(stripExtras(state) as typeof state, options);
+    },
+  };
+}
+
+function stripExtras(state: unknown): unknown {
+  if (!state || typeof state !== 'object') return state;
+  const s = state as { routes?: { params?: Record<string, unknown>; state?: unknown }[] };
+  if (!s.routes) return state;
+  return {
+    ...s,
+    routes: s.routes.map((route) => {
+      const params = route.params ? { ...route.params } : undefined;
+      if (params) delete params[EXTRA_PARAM];
+      return { ...route, params, state: stripExtras(route.state) };
+    }),
+  };
+}
