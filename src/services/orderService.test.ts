@@ -536,6 +536,61 @@ describe('against the seeded backend', () => {
     expect((third as ApiError).status).toBe(409);
   });
 
+  test('lines of several stores stay with their stores; each store answers for its own', async () => {
+    const placed = await service.placeOrder(
+      placeBody([
+        { master_product_id: 'p-0002', quantity: 1 },
+        { master_product_id: 'p-0014', quantity: 2 },
+      ]),
+    );
+    expect(placed.items.map((i) => [i.storeId, i.storeName])).toEqual([
+      ['st-001', 'Avondale FreshMart'],
+      ['st-002', 'Borrowdale Butchery'],
+    ]);
+    expect(placed.pickupStores.map((s) => s.storeId)).toEqual(['st-001', 'st-002']);
+
+    await backend.signInAs('owner');
+    const own = placed.items.filter((i) => i.storeId === 'st-001').map((i) => i.id);
+    const other = placed.items.filter((i) => i.storeId === 'st-002').map((i) => i.id);
+    const refused = await failureOf(service.acceptOrder(placed.orderId, 'st-002', other));
+    expect((refused as ApiError).status).toBe(403);
+    const notOwn = await failureOf(service.acceptOrder(placed.orderId, 'st-001', other));
+    expect((notOwn as ApiError).status).toBe(400);
+    await service.acceptOrder(placed.orderId, 'st-001', own);
+    const order = await service.getOrder(placed.orderId, { storeId: 'st-001' });
+    expect(order.status).toBe('partially_accepted');
+    expect(order.items.map((i) => i.status)).toEqual(['accepted', 'pending']);
+  });
+
+  test.each<[string, JsonMap, number, string]>([
+    ['for another customer', { user_id: 'u-customer-2' }, 403, 'your own account'],
+    ['without items', { items: [] }, 400, 'at least one item'],
+    [
+      'with an unknown product',
+      { items: [{ master_product_id: 'p-9999', quantity: 1 }] },
+      400,
+      'p-9999',
+    ],
+    [
+      'with a quantity as text',
+      { items: [{ master_product_id: 'p-0001', quantity: '2' }] },
+      400,
+      'whole number',
+    ],
+    ['without a location', { delivery_latitude: null }, 400, 'delivery location'],
+    [
+      'by mobile money without a phone',
+      { payment_method: 'mobile_money', mobile_money_provider: 'ecocash' },
+      400,
+      'phone',
+    ],
+  ])('a placement %s is refused', async (_name, change, status, text) => {
+    const body = { ...placeBody([{ master_product_id: 'p-0001', quantity: 1 }]), ...change };
+    const error = (await failureOf(service.placeOrder(body))) as ApiError;
+    expect(error.status).toBe(status);
+    expect(String((error.response?.data as JsonMap).message)).toContain(text);
+  });
+
   test('store refusals and returned goods', async () => {
     await backend.signInAs('owner');
     const fresh = seededUuid('chipo-new');
