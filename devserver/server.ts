@@ -13,7 +13,9 @@ import type {
   RecordedRequest,
   ScriptedAnswer,
 } from './context';
+import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { describeMultipart, isMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
 import { ordersFeature } from './orders';
 import { paymentsFeature } from './payments';
@@ -48,6 +50,7 @@ const FEATURES: DevFeature[] = [
   notificationsFeature,
   updatesFeature,
   realtimeFeature,
+  catalogFeature,
   paymentsFeature,
   ordersFeature,
 ];
@@ -119,7 +122,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headers: Object.fromEntries(
         Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
       ),
-      body: Buffer.isBuffer(req.body) ? `<${req.body.length} bytes>` : req.body,
+      body: !Buffer.isBuffer(req.body)
+        ? req.body
+        : isMultipart(req)
+          ? await describeMultipart(req)
+          : `<${req.body.length} bytes>`,
       at: Date.now(),
     };
     ctx.requests.push(record);

@@ -173,3 +173,16 @@ export type SystemBarsAdapter = {
   /** Transparent status bar with dark icons. */
   applyStartupStyle(): void;
 };
+
+export type UploadFile = {
+  /** A local file path or file address, as the image picker gives it. */
+  path: string;
+  /** The name the part is sent under. */
+  fileName: string;
+  contentType: string;
+};
+
+export type UploadFilesAdapter = {
+  /** Adds the file's content to the form as one file part. */
+  appendFile(form: FormData, field: string, file: UploadFile): Promise<void>;
+};
