@@ -17,9 +17,10 @@ import {
   type StatusChange,
 } from './orderState';
 import { registerPayable } from './payments';
+import { isListed } from './catalog';
+import { catalogOf, inventoryOf, rowPrice } from './seed/catalog';
 import {
   deliveryFeeFor,
-  ORDERABLE_PRODUCTS,
   roundCents,
   SEEDED_RIDERS,
   seedOrders,
@@ -27,7 +28,7 @@ import {
   type DevOrder,
   type DevOrderableProduct,
 } from './seed/orders';
-import { storesOf, type DevStore } from './seed/stores';
+import { distanceKm, storesOf, type DevStore } from './seed/stores';
 
 /** The order events the backend announces to the customer's and the stores' rooms. */
 export type OrderEvent =
@@ -54,27 +55,8 @@ export function notifyOrderChanged(ctx: DevContext, order: DevOrder, event: Orde
   void event;
 }
 
-export type OrderProductResolver = (
-  ctx: DevContext,
-  productId: string,
-) => DevOrderableProduct | undefined;
-
-const _resolvers = new WeakMap<DevContext, OrderProductResolver>();
-
-/**
- * The catalogue feature can make its products orderable (price and supplying store); without it
- * only the products of the order seed can be ordered.
- */
-export function setOrderProductResolver(ctx: DevContext, resolver: OrderProductResolver): void {
-  _resolvers.set(ctx, resolver);
-}
-
-function _product(ctx: DevContext, productId: string): DevOrderableProduct | undefined {
-  return _resolvers.get(ctx)?.(ctx, productId) ?? ORDERABLE_PRODUCTS.get(productId);
-}
-
 export function ordersOf(ctx: DevContext): Map<string, DevOrder> {
-  return ctx.slice('orders', () => seedOrders());
+  return ctx.slice('orders', (c) => seedOrders(c));
 }
 
 const _byNewest = (a: DevOrder, b: DevOrder) => Date.parse(b.createdAt) - Date.parse(a.createdAt);
@@ -208,10 +190,48 @@ function _storeLists(ctx: DevContext) {
   };
 }
 
+type _Point = { latitude: number; longitude: number };
+
+/**
+ * The store that supplies a line: the nearest active store that lists the product with enough
+ * stock, at that store's price. An answer is sent and undefined returned when none can.
+ */
+function _supplier(
+  ctx: DevContext,
+  productId: string,
+  quantity: number,
+  point: _Point,
+  reply: FastifyReply,
+): DevOrderableProduct | undefined {
+  const product = catalogOf(ctx).products.get(productId);
+  if (!product || !product.is_active) {
+    void fail(reply, 400, `Product ${productId || '(none)'} is not available`);
+    return undefined;
+  }
+  const stores = storesOf(ctx);
+  const offers = [...inventoryOf(ctx).values()]
+    .filter((row) => row.master_product_id === productId && isListed(row))
+    .map((row) => ({ row, store: stores.get(row.store_id) }))
+    .filter((offer) => offer.store?.status === 'active' && offer.row.quantity >= quantity)
+    .map(({ row, store }) => ({ row, km: distanceKm(point, store!) }))
+    .sort((a, b) => a.km - b.km);
+  const best = offers[0];
+  if (!best) {
+    void fail(reply, 400, `${product.product_name} is out of stock nearby`);
+    return undefined;
+  }
+  return {
+    master_product_id: productId,
+    product_name: product.product_name,
+    price: Number(rowPrice(ctx, best.row)),
+    store_id: best.row.store_id,
+  };
+}
+
 type _PlacedLine = { product: DevOrderableProduct; quantity: number };
 
 /** The checked lines of an add-order body, or an answer sent and undefined returned. */
-function _placedLines(ctx: DevContext, items: unknown, reply: FastifyReply) {
+function _placedLines(ctx: DevContext, items: unknown, point: _Point, reply: FastifyReply) {
   if (!Array.isArray(items) || items.length === 0) {
     void fail(reply, 400, 'An order needs at least one item');
     return undefined;
@@ -225,11 +245,8 @@ function _placedLines(ctx: DevContext, items: unknown, reply: FastifyReply) {
       void fail(reply, 400, `Quantity of ${productId || 'an item'} must be a whole number from 1`);
       return undefined;
     }
-    const product = _product(ctx, productId);
-    if (!product || !storesOf(ctx).has(product.store_id)) {
-      void fail(reply, 400, `Product ${productId || '(none)'} is not available`);
-      return undefined;
-    }
+    const product = _supplier(ctx, productId, quantity, point, reply);
+    if (!product) return undefined;
     lines.push({ product, quantity });
   }
   return lines;
@@ -314,7 +331,7 @@ export const ordersFeature: DevFeature = (ctx) => {
     if (body.notes !== undefined && typeof body.notes !== 'string') {
       return fail(reply, 400, 'notes must be text');
     }
-    const lines = _placedLines(ctx, body.items, reply);
+    const lines = _placedLines(ctx, body.items, { latitude: lat, longitude: lng }, reply);
     if (!lines) return reply;
 
     const account = authSlice(ctx).users.get(user.id);

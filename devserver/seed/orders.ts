@@ -1,5 +1,8 @@
 import { createHash } from 'node:crypto';
 
+import type { DevContext } from '../context';
+import { isListed } from '../catalog';
+import { catalogOf, inventoryOf, rowPrice } from './catalog';
 import { HARARE } from './stores';
 
 export type DevItemStatus =
@@ -81,7 +84,7 @@ export type DevOrder = {
   updatedAt: string;
 };
 
-/** A product a customer can order, with the store that supplies it. */
+/** A product as one store sells it: what an order line copies. */
 export type DevOrderableProduct = {
   master_product_id: string;
   product_name: string;
@@ -89,119 +92,28 @@ export type DevOrderableProduct = {
   store_id: string;
 };
 
-const _CATALOGUE: [string, [string, number][]][] = [
-  [
-    'st-001',
-    [
-      ['White Bread Loaf 700g', 1.1],
-      ['Fresh Milk 2L', 2.4],
-      ['Eggs, tray of 30', 5.5],
-      ['Roller Meal 10kg', 7.9],
-      ['Cooking Oil 2L', 4.2],
-      ['White Sugar 2kg', 2.8],
-      ['Long Grain Rice 2kg', 3.1],
-      ['Sugar Beans 1kg', 2.25],
-      ['Peanut Butter 400g', 2.6],
-      ['Kapenta 500g', 4.5],
-      ['Baked Beans 410g', 0.95],
-      ['Black Tea 100 bags', 1.9],
-    ],
-  ],
-  [
-    'st-002',
-    [
-      ['Beef Stew 1kg', 6.5],
-      ['Boerewors 1kg', 7.2],
-      ['Mixed Chicken Portions 2kg', 8.9],
-      ['Pork Chops 1kg', 6.8],
-    ],
-  ],
-  [
-    'st-003',
-    [
-      ['LPG Refill 9kg', 18.0],
-      ['LPG Refill 19kg', 36.0],
-      ['Gas Cylinder 4.5kg (with gas)', 32.0],
-    ],
-  ],
-  [
-    'st-004',
-    [
-      ['Paracetamol 500mg x 20', 1.5],
-      ['Oral Rehydration Salts x 5', 2.0],
-      ['Vitamin C 1000mg x 30', 4.75],
-      ['Cough Syrup 100ml', 3.9],
-    ],
-  ],
-  [
-    'st-005',
-    [
-      ['Petroleum Jelly 250ml', 1.8],
-      ['Body Lotion 400ml', 3.5],
-      ['Bath Soap 3-pack', 2.1],
-    ],
-  ],
-  [
-    'st-006',
-    [
-      ['Tomatoes 1kg', 1.2],
-      ['Onions 2kg', 1.8],
-      ['Covo Bunch', 0.5],
-      ['Rape Bunch', 0.5],
-      ['Butternut Squash', 1.0],
-      ['Sweet Potatoes 2kg', 2.2],
-    ],
-  ],
-  [
-    'st-007',
-    [
-      ['Maputi 500g', 0.8],
-      ['Mahewu 1L', 1.0],
-      ['Margarine 500g', 1.95],
-      ['Washing Powder 2kg', 4.4],
-      ['Dishwashing Liquid 750ml', 1.7],
-    ],
-  ],
-  [
-    'st-008',
-    [
-      ['Beef Mince 1kg', 6.9],
-      ['Whole Chicken 1.5kg', 6.2],
-    ],
-  ],
-  [
-    'st-011',
-    [
-      ['Table Salt 1kg', 0.7],
-      ['Soya Mince 200g', 0.9],
-      ['Potatoes 7.5kg', 6.0],
-      ['Dried Matemba 500g', 3.8],
-    ],
-  ],
-  [
-    'st-012',
-    [
-      ['Okra 500g', 1.1],
-      ['Green Mealies x 6', 2.0],
-      ['Bananas 1kg', 1.3],
-    ],
-  ],
-];
-
-function buildProducts(): Map<string, DevOrderableProduct> {
-  const products = new Map<string, DevOrderableProduct>();
-  let next = 1;
-  for (const [storeId, lines] of _CATALOGUE) {
-    for (const [name, price] of lines) {
-      const id = `p-${String(next++).padStart(4, '0')}`;
-      products.set(id, { master_product_id: id, product_name: name, price, store_id: storeId });
-    }
-  }
-  return products;
+/**
+ * The `pick`-th product (counting from 0, by inventory id) that a store has listed and in stock,
+ * so that seeded lines name the catalogue's own products at the store's own price.
+ */
+export function stockedProduct(
+  ctx: DevContext,
+  storeId: string,
+  pick: number,
+): DevOrderableProduct {
+  const rows = [...inventoryOf(ctx).values()]
+    .filter((row) => row.store_id === storeId && isListed(row) && row.quantity > 0)
+    .sort((a, b) => a.inventory_id.localeCompare(b.inventory_id));
+  const row = rows[pick % Math.max(rows.length, 1)];
+  const product = row ? catalogOf(ctx).products.get(row.master_product_id) : undefined;
+  if (!row || !product) throw new Error(`store ${storeId} stocks nothing to seed an order with`);
+  return {
+    master_product_id: product.master_product_id,
+    product_name: product.product_name,
+    price: Number(rowPrice(ctx, row)),
+    store_id: storeId,
+  };
 }
-
-/** The products this server can place orders for when no catalogue resolver is registered. */
-export const ORDERABLE_PRODUCTS: ReadonlyMap<string, DevOrderableProduct> = buildProducts();
 
 /** A stable id in the backend's UUID form, so seeded orders look like placed ones. */
 export function seededUuid(seed: string): string {
@@ -271,7 +183,7 @@ const _CUSTOMERS: Record<string, _Customer> = {
   },
 };
 
-type _Line = [productId: string, quantity: number, status: DevItemStatus];
+type _Line = [storeId: string, pick: number, quantity: number, status: DevItemStatus];
 
 type _Seed = {
   key: string;
@@ -295,9 +207,9 @@ const _SEEDS: _Seed[] = [
     status: 'pending',
     minutesAgo: 6,
     lines: [
-      ['p-0001', 2, 'pending'],
-      ['p-0002', 1, 'pending'],
-      ['p-0003', 1, 'pending'],
+      ['st-001', 0, 2, 'pending'],
+      ['st-001', 7, 1, 'pending'],
+      ['st-001', 14, 1, 'pending'],
     ],
     notes: 'Please call when you are at the gate',
   },
@@ -307,10 +219,10 @@ const _SEEDS: _Seed[] = [
     status: 'preparing',
     minutesAgo: 35,
     lines: [
-      ['p-0033', 2, 'preparing'],
-      ['p-0034', 2, 'accepted'],
-      ['p-0027', 3, 'preparing'],
-      ['p-0029', 1, 'preparing'],
+      ['st-007', 0, 2, 'preparing'],
+      ['st-007', 7, 2, 'accepted'],
+      ['st-006', 0, 3, 'preparing'],
+      ['st-006', 14, 1, 'preparing'],
     ],
     responded: ['st-007', 'st-006'],
     payment: { provider: 'ecocash', status: 'paid' },
@@ -321,8 +233,8 @@ const _SEEDS: _Seed[] = [
     status: 'shipping',
     minutesAgo: 70,
     lines: [
-      ['p-0004', 1, 'picked_up'],
-      ['p-0005', 1, 'picked_up'],
+      ['st-001', 21, 1, 'picked_up'],
+      ['st-001', 28, 1, 'picked_up'],
     ],
     responded: ['st-001'],
     rider: 0,
@@ -333,9 +245,9 @@ const _SEEDS: _Seed[] = [
     status: 'awaiting_customer_decision',
     minutesAgo: 18,
     lines: [
-      ['p-0041', 2, 'accepted'],
-      ['p-0043', 1, 'pending'],
-      ['p-0013', 1, 'rejected'],
+      ['st-011', 7, 2, 'accepted'],
+      ['st-011', 21, 1, 'pending'],
+      ['st-002', 5, 1, 'rejected'],
     ],
     responded: ['st-011', 'st-002'],
     payment: { provider: 'onemoney', status: 'paid' },
@@ -347,9 +259,9 @@ const _SEEDS: _Seed[] = [
     status: 'delivered',
     minutesAgo: 60 * 26,
     lines: [
-      ['p-0006', 2, 'picked_up'],
-      ['p-0007', 1, 'picked_up'],
-      ['p-0011', 4, 'picked_up'],
+      ['st-001', 35, 2, 'picked_up'],
+      ['st-001', 42, 1, 'picked_up'],
+      ['st-001', 70, 4, 'picked_up'],
     ],
     responded: ['st-001'],
     rider: 1,
@@ -361,8 +273,8 @@ const _SEEDS: _Seed[] = [
     status: 'completed',
     minutesAgo: 60 * 24 * 4,
     lines: [
-      ['p-0020', 1, 'picked_up'],
-      ['p-0022', 1, 'picked_up'],
+      ['st-004', 0, 1, 'picked_up'],
+      ['st-004', 14, 1, 'picked_up'],
     ],
     responded: ['st-004'],
     rider: 0,
@@ -373,7 +285,7 @@ const _SEEDS: _Seed[] = [
     customer: 'tendai',
     status: 'cancelled',
     minutesAgo: 60 * 24 * 6,
-    lines: [['p-0017', 1, 'rejected']],
+    lines: [['st-003', 7, 1, 'rejected']],
     responded: ['st-003'],
   },
   {
@@ -382,8 +294,8 @@ const _SEEDS: _Seed[] = [
     status: 'returning',
     minutesAgo: 60 * 3,
     lines: [
-      ['p-0009', 1, 'picked_up'],
-      ['p-0010', 1, 'picked_up'],
+      ['st-001', 56, 1, 'picked_up'],
+      ['st-001', 63, 1, 'picked_up'],
     ],
     responded: ['st-001'],
     rider: 1,
@@ -395,9 +307,9 @@ const _SEEDS: _Seed[] = [
     status: 'pending',
     minutesAgo: 2,
     lines: [
-      ['p-0004', 1, 'pending'],
-      ['p-0008', 2, 'pending'],
-      ['p-0012', 1, 'pending'],
+      ['st-001', 21, 1, 'pending'],
+      ['st-001', 49, 2, 'pending'],
+      ['st-001', 77, 1, 'pending'],
     ],
     payment: { provider: 'ecocash', status: 'unpaid' },
   },
@@ -407,8 +319,8 @@ const _SEEDS: _Seed[] = [
     status: 'accepted',
     minutesAgo: 14,
     lines: [
-      ['p-0002', 2, 'accepted'],
-      ['p-0001', 1, 'accepted'],
+      ['st-001', 7, 2, 'accepted'],
+      ['st-001', 0, 1, 'accepted'],
     ],
     responded: ['st-001'],
   },
@@ -418,8 +330,8 @@ const _SEEDS: _Seed[] = [
     status: 'ready_for_pickup',
     minutesAgo: 28,
     lines: [
-      ['p-0005', 1, 'ready_for_pickup'],
-      ['p-0006', 1, 'ready_for_pickup'],
+      ['st-001', 28, 1, 'ready_for_pickup'],
+      ['st-001', 35, 1, 'ready_for_pickup'],
     ],
     responded: ['st-001'],
     payment: { provider: 'onemoney', status: 'paid' },
@@ -430,9 +342,9 @@ const _SEEDS: _Seed[] = [
     status: 'partially_accepted',
     minutesAgo: 9,
     lines: [
-      ['p-0003', 1, 'pending'],
-      ['p-0009', 2, 'pending'],
-      ['p-0014', 1, 'accepted'],
+      ['st-001', 14, 1, 'pending'],
+      ['st-001', 56, 2, 'pending'],
+      ['st-002', 7, 1, 'accepted'],
     ],
     responded: ['st-002'],
   },
@@ -442,8 +354,8 @@ const _SEEDS: _Seed[] = [
     status: 'completed',
     minutesAgo: 60 * 24 * 2,
     lines: [
-      ['p-0007', 2, 'picked_up'],
-      ['p-0003', 1, 'picked_up'],
+      ['st-001', 42, 2, 'picked_up'],
+      ['st-001', 14, 1, 'picked_up'],
     ],
     responded: ['st-001'],
     rider: 0,
@@ -465,14 +377,13 @@ function seedRider(
 }
 
 /** The seeded orders, dated back from `now` so that live ones look current. */
-export function seedOrders(now = new Date()): Map<string, DevOrder> {
+export function seedOrders(ctx: DevContext, now = new Date()): Map<string, DevOrder> {
   const orders = new Map<string, DevOrder>();
   for (const seed of _SEEDS) {
     const customer = _CUSTOMERS[seed.customer];
     const orderId = seededUuid(seed.key);
-    const items: DevOrderItem[] = seed.lines.map(([productId, quantity, status], index) => {
-      const product = ORDERABLE_PRODUCTS.get(productId);
-      if (!product) throw new Error(`seed order ${seed.key} names unknown product ${productId}`);
+    const items: DevOrderItem[] = seed.lines.map(([storeId, pick, quantity, status], index) => {
+      const product = stockedProduct(ctx, storeId, pick);
       return {
         item_id: seededUuid(`${seed.key}:${index}`),
         master_product_id: product.master_product_id,

@@ -1,7 +1,10 @@
 /** @jest-environment node */
 import axios from 'axios';
 
+import { isListed } from '../../devserver/catalog';
+import { catalogOf, inventoryOf, rowPrice } from '../../devserver/seed/catalog';
 import { seededUuid } from '../../devserver/seed/orders';
+import { storesOf } from '../../devserver/seed/stores';
 import { ParseError, type JsonMap } from '../data/models/readers';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
@@ -45,6 +48,33 @@ async function failureOf(promise: Promise<unknown>): Promise<Error> {
 async function devPost(path: string, body: unknown = {}): Promise<JsonMap> {
   const response = await axios.post<JsonMap>(`${backend.url}${path}`, body);
   return response.data;
+}
+
+/** Products the demo store lists with stock to spare, at the demo store's price. */
+function demoStoreProducts(count: number) {
+  return [...inventoryOf(backend.ctx).values()]
+    .filter((row) => row.store_id === 'st-001' && isListed(row) && row.quantity >= 5)
+    .slice(0, count)
+    .map((row) => ({
+      id: row.master_product_id,
+      name: catalogOf(backend.ctx).products.get(row.master_product_id)?.product_name,
+      price: Number(rowPrice(backend.ctx, row)),
+    }));
+}
+
+/** A product the demo store does not list but another store has in stock. */
+function elsewhereOnlyProduct(): string {
+  const rows = [...inventoryOf(backend.ctx).values()].filter((row) => isListed(row));
+  const demo = new Set(rows.filter((r) => r.store_id === 'st-001').map((r) => r.master_product_id));
+  const stores = storesOf(backend.ctx);
+  const row = rows.find(
+    (r) =>
+      stores.get(r.store_id)?.status === 'active' &&
+      r.quantity >= 5 &&
+      !demo.has(r.master_product_id),
+  );
+  if (!row) throw new Error('every seeded product is sold by the demo store');
+  return row.master_product_id;
 }
 
 const placeBody = (
@@ -442,16 +472,21 @@ describe('against the seeded backend', () => {
   });
 
   test('a cash order from placement to counted cash, with a partial decision on the way', async () => {
+    const [a, b] = demoStoreProducts(2);
     const body = placeBody([
-      { master_product_id: 'p-0001', quantity: 2 },
-      { master_product_id: 'p-0003', quantity: 1 },
+      { master_product_id: a.id, quantity: 2 },
+      { master_product_id: b.id, quantity: 1 },
     ]);
     const placed = await service.placeOrder(body);
-    expect(placed).toMatchObject({ status: 'pending', paymentMethod: 'cash', totalAmount: 8.16 });
-    expect(placed.deliveryFee).toBe(OrderService.localDeliveryFee(7.7));
-    expect(placed.items.map((i) => [i.productName, i.quantity, i.storeId, i.status])).toEqual([
-      ['White Bread Loaf 700g', 2, 'st-001', 'pending'],
-      ['Eggs, tray of 30', 1, 'st-001', 'pending'],
+    const subtotal = Math.round((a.price * 2 + b.price) * 100) / 100;
+    const fee = OrderService.localDeliveryFee(subtotal);
+    expect(placed).toMatchObject({ status: 'pending', paymentMethod: 'cash', deliveryFee: fee });
+    expect(placed.totalAmount).toBeCloseTo(subtotal + fee, 2);
+    expect(
+      placed.items.map((i) => [i.productName, i.price, i.quantity, i.storeId, i.status]),
+    ).toEqual([
+      [a.name, a.price, 2, 'st-001', 'pending'],
+      [b.name, b.price, 1, 'st-001', 'pending'],
     ]);
     expect((await service.placeOrder(body)).orderId).toBe(placed.orderId);
     expect((await service.getMyOrders('u-customer-1'))[0].orderId).toBe(placed.orderId);
@@ -507,7 +542,7 @@ describe('against the seeded backend', () => {
 
   test('a mobile-money prompt stays unpaid until the provider settles or fails it', async () => {
     const placed = await service.placeOrder(
-      placeBody([{ master_product_id: 'p-0027', quantity: 3 }], {
+      placeBody([{ master_product_id: demoStoreProducts(1)[0].id, quantity: 3 }], {
         payment_method: 'mobile_money',
         mobile_money_provider: 'ecocash',
         payment_phone: '0771234567',
@@ -539,20 +574,23 @@ describe('against the seeded backend', () => {
   test('lines of several stores stay with their stores; each store answers for its own', async () => {
     const placed = await service.placeOrder(
       placeBody([
-        { master_product_id: 'p-0002', quantity: 1 },
-        { master_product_id: 'p-0014', quantity: 2 },
+        { master_product_id: demoStoreProducts(1)[0].id, quantity: 1 },
+        { master_product_id: elsewhereOnlyProduct(), quantity: 2 },
       ]),
     );
-    expect(placed.items.map((i) => [i.storeId, i.storeName])).toEqual([
-      ['st-001', 'Avondale FreshMart'],
-      ['st-002', 'Borrowdale Butchery'],
-    ]);
-    expect(placed.pickupStores.map((s) => s.storeId)).toEqual(['st-001', 'st-002']);
+    const [first, second] = placed.items;
+    const supplier = storesOf(backend.ctx).get(second.storeId ?? '');
+    expect(first).toMatchObject({ storeId: 'st-001', storeName: 'Avondale FreshMart' });
+    expect(supplier?.store_id).not.toBe('st-001');
+    expect(second.storeName).toBe(supplier?.store_name);
+    expect(placed.pickupStores.map((s) => s.storeId)).toEqual(['st-001', supplier?.store_id]);
 
     await backend.signInAs('owner');
-    const own = placed.items.filter((i) => i.storeId === 'st-001').map((i) => i.id);
-    const other = placed.items.filter((i) => i.storeId === 'st-002').map((i) => i.id);
-    const refused = await failureOf(service.acceptOrder(placed.orderId, 'st-002', other));
+    const own = [first.id];
+    const other = [second.id];
+    const refused = await failureOf(
+      service.acceptOrder(placed.orderId, supplier?.store_id ?? '', other),
+    );
     expect((refused as ApiError).status).toBe(403);
     const notOwn = await failureOf(service.acceptOrder(placed.orderId, 'st-001', other));
     expect((notOwn as ApiError).status).toBe(400);
@@ -576,6 +614,18 @@ describe('against the seeded backend', () => {
       { items: [{ master_product_id: 'p-0001', quantity: '2' }] },
       400,
       'whole number',
+    ],
+    [
+      'of more than any store has',
+      { items: [{ master_product_id: 'p-0001', quantity: 100000 }] },
+      400,
+      'out of stock nearby',
+    ],
+    [
+      'of a discontinued product',
+      { items: [{ master_product_id: 'p-0074', quantity: 1 }] },
+      400,
+      'p-0074 is not available',
     ],
     ['without a location', { delivery_latitude: null }, 400, 'delivery location'],
     [
