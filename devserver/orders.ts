@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { authSlice } from './auth';
+import { isListed } from './catalog';
 import type { DevContext, DevFeature, DevUser } from './context';
 import { fail, ok } from './envelope';
 import {
@@ -17,7 +18,6 @@ import {
   type StatusChange,
 } from './orderState';
 import { registerPayable } from './payments';
-import { isListed } from './catalog';
 import { catalogOf, inventoryOf, rowPrice } from './seed/catalog';
 import {
   deliveryFeeFor,
@@ -46,8 +46,8 @@ export type OrderEvent =
   | 'order_payment_failed';
 
 /**
- * Called after every change of an order. The socket feature hooks in here to emit the event to
- * "order:ID", "user:ID" and "store:ID"; until then an order change announces nothing.
+ * Called after every change of an order: the one place where the order's socket events to its
+ * order and store rooms are to be raised. It raises nothing yet, so REST changes stay silent.
  */
 export function notifyOrderChanged(ctx: DevContext, order: DevOrder, event: OrderEvent): void {
   void ctx;
