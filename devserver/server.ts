@@ -18,6 +18,8 @@ import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
+import { ordersFeature } from './orders';
+import { paymentsFeature } from './payments';
 import { realtimeFeature } from './realtime';
 import { scheduledFeature } from './scheduled';
 import { storesFeature } from './stores';
@@ -55,6 +57,8 @@ const FEATURES: DevFeature[] = [
   moneyFeature,
   scheduledFeature,
   catalogFeature,
+  paymentsFeature,
+  ordersFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
