@@ -1,10 +1,38 @@
 // Device adapters are in-memory fakes in every test; tests drive them through the fake's controls
 // (src/platform/testing). Fake stores are shared through globalThis so a "restarted" app sees them.
-jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/testing/fakeSecureStore'));
-jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform/testing/fakePreferences'));
-jest.mock('./src/platform/packageInfo', () => jest.requireActual('./src/platform/testing/fakePackageInfo'));
-jest.mock('./src/platform/secureRandom', () => jest.requireActual('./src/platform/testing/fakeSecureRandom'));
+import { fakeFiles } from './src/platform/testing/fakeFiles';
+import { fakeHaptics } from './src/platform/testing/fakeHaptics';
+import { fakeInstaller } from './src/platform/testing/fakeInstaller';
+import { fakeLocalNotifications } from './src/platform/testing/fakeLocalNotifications';
+import { fakePush } from './src/platform/testing/fakePush';
+
+jest.mock('./src/platform/secureStore', () =>
+  jest.requireActual('./src/platform/testing/fakeSecureStore'),
+);
+jest.mock('./src/platform/preferences', () =>
+  jest.requireActual('./src/platform/testing/fakePreferences'),
+);
+jest.mock('./src/platform/packageInfo', () =>
+  jest.requireActual('./src/platform/testing/fakePackageInfo'),
+);
+jest.mock('./src/platform/secureRandom', () =>
+  jest.requireActual('./src/platform/testing/fakeSecureRandom'),
+);
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/testing/fakePush'));
+jest.mock('./src/platform/localNotifications', () =>
+  jest.requireActual('./src/platform/testing/fakeLocalNotifications'),
+);
+jest.mock('./src/platform/installer', () =>
+  jest.requireActual('./src/platform/testing/fakeInstaller'),
+);
+jest.mock('./src/platform/crashReporting', () =>
+  jest.requireActual('./src/platform/testing/fakeCrashReporting'),
+);
+jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
+jest.mock('./src/platform/systemBars', () =>
+  jest.requireActual('./src/platform/testing/fakeSystemBars'),
+);
 jest.mock('./src/platform/haptics', () => jest.requireActual('./src/platform/testing/fakeHaptics'));
 
 // Worklets is a native module; its own Jest mock runs worklets on the JS thread so Reanimated works here.
@@ -18,10 +46,14 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
 }));
 
-beforeEach(() => {
-  const root = globalThis as unknown as { __vornikatFakeStores?: Record<string, Map<string, string>> };
+beforeEach(async () => {
+  const root = globalThis as unknown as {
+    __vornikatFakeStores?: Record<string, Map<string, string>>;
+  };
   for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
+  fakePush.reset();
+  fakeLocalNotifications.reset();
+  fakeInstaller.reset();
+  fakeHaptics.reset();
+  await fakeFiles.reset();
 });
-jest.mock('./src/platform/crashReporting', () => jest.requireActual('./src/platform/testing/fakeCrashReporting'));
-jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
-jest.mock('./src/platform/systemBars', () => jest.requireActual('./src/platform/testing/fakeSystemBars'));

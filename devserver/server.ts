@@ -13,7 +13,17 @@ import type {
   RecordedRequest,
   ScriptedAnswer,
 } from './context';
+import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { moneyFeature } from './money';
+import { parseMultipart } from './multipart';
+import { notificationsFeature } from './notifications';
+import { ordersFeature } from './orders';
+import { paymentsFeature } from './payments';
+import { realtimeFeature } from './realtime';
+import { scheduledFeature } from './scheduled';
+import { storesFeature } from './stores';
+import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
   port?: number;
@@ -37,7 +47,19 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [
+  authFeature,
+  devRoutesFeature,
+  notificationsFeature,
+  updatesFeature,
+  realtimeFeature,
+  storesFeature,
+  moneyFeature,
+  scheduledFeature,
+  catalogFeature,
+  paymentsFeature,
+  ordersFeature,
+];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
@@ -83,6 +105,25 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];

@@ -167,6 +167,11 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
+  /** A client apart from the app's one, for the background push handler. */
+  static detached(): ApiClient {
+    return new ApiClient();
+  }
+
   /** Tests get a fresh client that reads the current build configuration. */
   static resetForTests(): void {
     ApiClient._instance = undefined;
@@ -269,7 +274,11 @@ export class ApiClient {
     options: { params?: Record<string, unknown>; data?: unknown },
   ): Promise<ApiResponse> {
     try {
-      const response = await this.http.request({ method, url: path, ...options });
+      // Under the JSON default axios would flatten a form into JSON. The boundary is added by
+      // axios on Node and by the platform's own request in browsers and React Native.
+      const headers =
+        options.data instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
+      const response = await this.http.request({ method, url: path, headers, ...options });
       return {
         status: response.status,
         data: response.data,
