@@ -2,24 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { navigateByPath } from '../../../core/navigationKeys';
+import type { OrderModel } from '../../../data/models/order';
 import { AppColors, useAppColors, withOpacity } from '../../../core/theme/appColors';
 import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles';
+import { useActiveCustomerOrder } from '../../providers/customerOrders';
 import { paths } from '../../routes/paths';
 import { AppText } from '../AppText';
 import { LiveDot } from './LiveDot';
 
-/** What the strip reads of an order. */
-export type ActiveStripOrder = {
-  orderId: string;
-  status: string;
-  shortId: string;
-  rider?: { name: string } | null;
-  isAwaitingPartialDecision: boolean;
-};
-
 type _Description = { sentence: string; accent: string };
 
-function _describe(order: ActiveStripOrder): _Description {
+function _describe(order: OrderModel): _Description {
   if (order.isAwaitingPartialDecision) {
     return { sentence: 'Your choice is needed on this order', accent: AppColors.warning };
   }
@@ -49,18 +42,20 @@ const _isOnTheRoad = (status: string) =>
   status === 'shipping' || status === 'awaiting_confirmation';
 
 /** The tracking map while the order is on the road, else the order's detail. */
-function _targetOf(order: ActiveStripOrder): string {
+function _targetOf(order: OrderModel): string {
   return !order.isAwaitingPartialDecision && _isOnTheRoad(order.status)
     ? paths.track(order.orderId)
     : paths.order(order.orderId);
 }
 
-export type ActiveOrderStripContentProps = { order: ActiveStripOrder | null | undefined };
+/** The customer's most urgent active order above the tab bar; without one it takes no space. */
+export function ActiveOrderStrip() {
+  const order = useActiveCustomerOrder();
+  return order ? <StripBody order={order} /> : null;
+}
 
-/** The strip for a given order; without one it takes no space at all. */
-export function ActiveOrderStripContent({ order }: ActiveOrderStripContentProps) {
+function StripBody({ order }: { order: OrderModel }) {
   const colors = useAppColors();
-  if (!order) return null;
   const { sentence, accent } = _describe(order);
   const action = _isOnTheRoad(order.status) ? 'Track' : 'View';
   return (

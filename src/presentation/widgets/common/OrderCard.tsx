@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { formatHarare } from '../../../core/harareTime';
+import type { OrderModel } from '../../../data/models/order';
 import { AppColors, useAppColors, withOpacity } from '../../../core/theme/appColors';
 import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles';
 import { AppText } from '../AppText';
@@ -10,21 +11,8 @@ import { formatMoney, MoneyText } from './MoneyText';
 import { resolveStatusPill } from './orderStatus';
 import { StatusPill } from './StatusPill';
 
-/** What the card reads of an order. */
-export type OrderCardOrder = {
-  orderId: string;
-  status: string;
-  totalAmount: number;
-  items: readonly unknown[];
-  createdAt: Date;
-  rider?: { name: string } | null;
-  isLive: boolean;
-  isTrackable: boolean;
-  isAwaitingPartialDecision: boolean;
-};
-
 export type OrderCardProps = {
-  order: OrderCardOrder;
+  order: OrderModel;
   onTap: () => void;
   /** The track button's action; the button shows for orders that can be tracked. */
   onTrack: () => void;
@@ -42,7 +30,7 @@ function _itemCount(count: number): string {
 export function OrderCard({ order, onTap, onTrack }: OrderCardProps) {
   const colors = useAppColors();
   const isLive = order.isLive;
-  const isShippingWithRider = order.status === 'shipping' && order.rider != null;
+  const isShippingWithRider = order.status === 'shipping' && order.rider !== undefined;
   return (
     <Pressable
       testID="order-card"
@@ -85,7 +73,7 @@ export function OrderCard({ order, onTap, onTrack }: OrderCardProps) {
         ) : null}
         {isShippingWithRider ? (
           <AppText style={[AppTextStyles.bodySmall, styles.rider]} numberOfLines={1}>
-            {`On the way with ${order.rider?.name ?? 'Rider'}`}
+            {`On the way with ${order.rider?.name}`}
           </AppText>
         ) : null}
         <View style={[styles.row, styles.footer]}>

@@ -2,42 +2,44 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { setPathNavigator } from '../../../core/navigationKeys';
+import { OrderModel } from '../../../data/models/order';
+import { User } from '../../../data/models/user';
+import { customerOrdersProvider } from '../../providers/customerOrders';
+import { resetAllHolders } from '../../providers/holder';
+import { queryClient, resetQueryClientForTests } from '../../providers/queryClient';
+import { setSessionUser } from '../../providers/sessionSource';
 import { renderWithTheme } from '../testing/renderWithTheme';
-import { ActiveOrderStripContent, type ActiveStripOrder } from './ActiveOrderStrip';
-import { OrderCard, type OrderCardOrder } from './OrderCard';
+import { ActiveOrderStrip } from './ActiveOrderStrip';
+import { OrderCard } from './OrderCard';
 
-const liveStatuses = [
-  'pending',
-  'partially_accepted',
-  'awaiting_customer_decision',
-  'accepted',
-  'preparing',
-  'ready_for_pickup',
-  'shipping',
-  'awaiting_confirmation',
-];
+type OrderJson = Record<string, unknown>;
 
-function cardOrder(patch: Partial<OrderCardOrder> = {}): OrderCardOrder {
-  const status = patch.status ?? 'preparing';
-  return {
-    orderId: 'a1b2c3d4-e5f6-7890-abcd-ef1234567890',
-    status,
-    totalAmount: 23.5,
-    items: [{}, {}, {}],
+/** An order as the backend lists it, parsed by the real model. */
+function orderOf(patch: OrderJson = {}): OrderModel {
+  return OrderModel.fromJson({
+    order_id: 'a1b2c3d4-e5f6-7890-abcd-ef1234567890',
+    status: 'preparing',
+    total_amount: '23.50',
+    OrderItems: [
+      { item_id: 1, product_name: 'Maize meal 10 kg', quantity: 1, price: 9.5 },
+      { item_id: 2, product_name: 'Cooking oil 2 l', quantity: 2, price: 4 },
+      { item_id: 3, product_name: 'Sugar 2 kg', quantity: 1, price: 6 },
+    ],
     // 22:30 UTC is 00:30 the next day in Harare.
-    createdAt: new Date('2026-03-04T22:30:00Z'),
-    rider: null,
-    isLive: liveStatuses.includes(status),
-    isTrackable: ['shipping', 'awaiting_confirmation', 'returning'].includes(status),
-    isAwaitingPartialDecision: false,
+    createdAt: '2026-03-04T22:30:00Z',
     ...patch,
-  };
+  });
 }
+
+const awaitingDecision = {
+  status: 'awaiting_customer_decision',
+  partial_decision_status: 'awaiting',
+};
 
 describe('OrderCard', () => {
   test('shows the id tail, item count, Harare time and total; a tap opens the order', () => {
     const onTap = jest.fn();
-    renderWithTheme(<OrderCard order={cardOrder()} onTap={onTap} onTrack={() => {}} />);
+    renderWithTheme(<OrderCard order={orderOf()} onTap={onTap} onTrack={() => {}} />);
     expect(screen.getByText('#34567890')).toBeOnTheScreen();
     expect(screen.getByText('3 items')).toBeOnTheScreen();
     expect(screen.getByText('5 Mar, 12:30 AM')).toBeOnTheScreen();
@@ -55,7 +57,7 @@ describe('OrderCard', () => {
     ['Order-XYZ-00ab-Cd12', '#0ab-Cd12'],
   ])('id %j shows as %j', (orderId, shown) => {
     renderWithTheme(
-      <OrderCard order={cardOrder({ orderId })} onTap={() => {}} onTrack={() => {}} />,
+      <OrderCard order={orderOf({ order_id: orderId })} onTap={() => {}} onTrack={() => {}} />,
     );
     expect(screen.getByText(shown)).toBeOnTheScreen();
   });
@@ -65,24 +67,27 @@ describe('OrderCard', () => {
     [1, '1 item'],
     [2, '2 items'],
   ])('%d lines read %j', (count, text) => {
-    const items = Array.from({ length: count }, () => ({}));
-    renderWithTheme(<OrderCard order={cardOrder({ items })} onTap={() => {}} onTrack={() => {}} />);
+    const lines = Array.from({ length: count }, (_, i) => ({ item_id: i, product_name: 'Bread' }));
+    renderWithTheme(
+      <OrderCard order={orderOf({ OrderItems: lines })} onTap={() => {}} onTrack={() => {}} />,
+    );
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   test.each([
     // status, rider, rider line, track button, live dot
-    ['shipping', { name: 'Tapiwa' }, 'On the way with Tapiwa', 'Track delivery', true],
+    ['shipping', { fullNames: 'Tapiwa' }, 'On the way with Tapiwa', 'Track delivery', true],
+    ['shipping', { mobile: '0771000000' }, 'On the way with Rider', 'Track delivery', true],
     ['shipping', null, null, 'Track delivery', true],
-    ['awaiting_confirmation', { name: 'Tapiwa' }, null, 'Track delivery', true],
-    ['returning', { name: 'Tapiwa' }, null, 'Track return', false],
+    ['awaiting_confirmation', { fullNames: 'Tapiwa' }, null, 'Track delivery', true],
+    ['returning', { fullNames: 'Tapiwa' }, null, 'Track return', false],
     ['delivered', null, null, null, false],
     ['pending', null, null, null, true],
   ] as const)('%s with rider %j', (status, rider, riderLine, trackLabel, hasDot) => {
     const onTrack = jest.fn();
     const onTap = jest.fn();
     renderWithTheme(
-      <OrderCard order={cardOrder({ status, rider })} onTap={onTap} onTrack={onTrack} />,
+      <OrderCard order={orderOf({ status, rider })} onTap={onTap} onTrack={onTrack} />,
     );
     if (riderLine) expect(screen.getByText(riderLine)).toBeOnTheScreen();
     else expect(screen.queryByText(/On the way with/)).toBeNull();
@@ -98,11 +103,7 @@ describe('OrderCard', () => {
 
   test('an order awaiting the partial decision asks for the choice', () => {
     renderWithTheme(
-      <OrderCard
-        order={cardOrder({ status: 'awaiting_customer_decision', isAwaitingPartialDecision: true })}
-        onTap={() => {}}
-        onTrack={() => {}}
-      />,
+      <OrderCard order={orderOf(awaitingDecision)} onTap={() => {}} onTrack={() => {}} />,
     );
     expect(screen.getByText('Your choice is needed')).toBeOnTheScreen();
   });
@@ -113,12 +114,9 @@ describe('OrderCard', () => {
     ['light', 'delivered', '#E6E8E6', 1, '#FFFFFF'],
     ['dark', 'cancelled', '#2E342E', 1, '#1A1F1C'],
   ] as const)('%s, %s: border %s %d on %s', (brightness, status, border, width, surface) => {
-    renderWithTheme(
-      <OrderCard order={cardOrder({ status })} onTap={() => {}} onTrack={() => {}} />,
-      {
-        brightness,
-      },
-    );
+    renderWithTheme(<OrderCard order={orderOf({ status })} onTap={() => {}} onTrack={() => {}} />, {
+      brightness,
+    });
     expect(StyleSheet.flatten(screen.getByTestId('order-card').props.style)).toMatchObject({
       borderColor: border,
       borderWidth: width,
@@ -127,126 +125,106 @@ describe('OrderCard', () => {
   });
 });
 
-function stripOrder(patch: Partial<ActiveStripOrder> = {}): ActiveStripOrder {
-  return {
-    orderId: 'a1b2c3d4-e5f6-7890-abcd-ef1234567890',
-    status: 'pending',
-    shortId: '#567890',
-    rider: null,
-    isAwaitingPartialDecision: false,
-    ...patch,
-  };
+const customer = User.fromJson({ id: 'u-1', fullNames: 'Tendai Moyo', roles: ['client'] });
+
+/** The signed-in customer's order list as the holder would hold it after a load. */
+function holdOrders(orders: OrderModel[]) {
+  setSessionUser(customer);
+  queryClient().setQueryData(customerOrdersProvider(customer.id).queryKey, orders);
 }
 
 describe('ActiveOrderStrip', () => {
   const navigated: string[] = [];
   beforeEach(() => {
+    resetAllHolders();
+    resetQueryClientForTests();
     navigated.length = 0;
     setPathNavigator((path) => navigated.push(path));
   });
-  afterEach(() => setPathNavigator(undefined));
+  afterEach(() => {
+    setPathNavigator(undefined);
+    setSessionUser(null);
+  });
 
   const id = 'a1b2c3d4-e5f6-7890-abcd-ef1234567890';
 
   test.each([
-    // status, awaiting decision, rider, sentence, accent, action, target
+    // order, sentence, accent, action, target
+    [awaitingDecision, 'Your choice is needed on this order', '#D97706', 'View', `/orders/${id}`],
+    ['pending', 'Finding a store for your order', '#0B7A4B', 'View', `/orders/${id}`],
+    ['partially_accepted', 'Part of your order is confirmed', '#0B7A4B', 'View', `/orders/${id}`],
+    ['accepted', 'Store confirmed your order', '#0B7A4B', 'View', `/orders/${id}`],
+    ['preparing', 'Your order is being prepared', '#0B7A4B', 'View', `/orders/${id}`],
+    ['ready_for_pickup', 'Waiting for a rider', '#0B7A4B', 'View', `/orders/${id}`],
     [
-      'awaiting_customer_decision',
-      true,
-      null,
-      'Your choice is needed on this order',
-      '#D97706',
-      'View',
-      `/orders/${id}`,
-    ],
-    // The decision wins over the road: the detail opens even while the order is shipping.
-    [
-      'shipping',
-      true,
-      { name: 'Tapiwa' },
-      'Your choice is needed on this order',
-      '#D97706',
-      'Track',
-      `/orders/${id}`,
-    ],
-    ['pending', false, null, 'Finding a store for your order', '#0B7A4B', 'View', `/orders/${id}`],
-    [
-      'partially_accepted',
-      false,
-      null,
-      'Part of your order is confirmed',
-      '#0B7A4B',
-      'View',
-      `/orders/${id}`,
-    ],
-    ['accepted', false, null, 'Store confirmed your order', '#0B7A4B', 'View', `/orders/${id}`],
-    ['preparing', false, null, 'Your order is being prepared', '#0B7A4B', 'View', `/orders/${id}`],
-    ['ready_for_pickup', false, null, 'Waiting for a rider', '#0B7A4B', 'View', `/orders/${id}`],
-    [
-      'shipping',
-      false,
-      { name: 'Tapiwa' },
+      { status: 'shipping', rider: { fullNames: 'Tapiwa' } },
       'Tapiwa is on the way',
       '#0891B2',
       'Track',
       `/track/${id}`,
     ],
     [
-      'shipping',
-      false,
-      { name: 'Rider' },
+      { status: 'shipping', rider: { mobile: '0771000000' } },
       'Rider is on the way',
       '#0891B2',
       'Track',
       `/track/${id}`,
     ],
-    ['shipping', false, null, 'Your order is on the way', '#0891B2', 'Track', `/track/${id}`],
+    ['shipping', 'Your order is on the way', '#0891B2', 'Track', `/track/${id}`],
     [
       'awaiting_confirmation',
-      false,
-      null,
       'Delivered — confirm you received it',
       '#0B7A4B',
       'Track',
       `/track/${id}`,
     ],
+    // Waiting for the customer, but the decision is no longer awaited.
     [
-      'awaiting_customer_decision',
-      false,
-      null,
+      { status: 'awaiting_customer_decision', partial_decision_status: 'decided' },
       'Order in progress',
       '#0B7A4B',
       'View',
       `/orders/${id}`,
     ],
-  ] as const)(
-    '%s (awaiting decision: %s, rider %j): %j',
-    (status, isAwaitingPartialDecision, rider, sentence, accent, action, target) => {
-      renderWithTheme(
-        <ActiveOrderStripContent
-          order={stripOrder({ status, isAwaitingPartialDecision, rider })}
-        />,
-      );
-      expect(screen.getByText(sentence)).toBeOnTheScreen();
-      expect(screen.getByText('#567890')).toBeOnTheScreen();
-      expect(StyleSheet.flatten(screen.getByText(action).props.style).color).toBe(accent);
-      fireEvent.press(screen.getByTestId('active-order-strip'));
-      expect(navigated).toEqual([target]);
-    },
-  );
+  ] as const)('%j: %j', (order, sentence, accent, action, target) => {
+    holdOrders([orderOf(typeof order === 'string' ? { status: order } : order)]);
+    renderWithTheme(<ActiveOrderStrip />);
+    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(screen.getByText('#567890')).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText(action).props.style).color).toBe(accent);
+    fireEvent.press(screen.getByTestId('active-order-strip'));
+    expect(navigated).toEqual([target]);
+  });
+
+  test('the most urgent order shows: a decision beats one on the road', () => {
+    holdOrders([
+      orderOf({ order_id: 'road-1', status: 'shipping', createdAt: '2026-03-05T10:00:00Z' }),
+      orderOf({ order_id: 'wait-1', ...awaitingDecision, createdAt: '2026-03-01T10:00:00Z' }),
+    ]);
+    renderWithTheme(<ActiveOrderStrip />);
+    expect(screen.getByText('Your choice is needed on this order')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('active-order-strip'));
+    expect(navigated).toEqual(['/orders/wait-1']);
+  });
 
   test('an id with characters that mean something in a path is encoded', () => {
-    renderWithTheme(
-      <ActiveOrderStripContent order={stripOrder({ orderId: 'a/b?c', status: 'shipping' })} />,
-    );
+    holdOrders([orderOf({ order_id: 'a/b?c', status: 'shipping' })]);
+    renderWithTheme(<ActiveOrderStrip />);
     fireEvent.press(screen.getByTestId('active-order-strip'));
     expect(navigated).toEqual(['/track/a%2Fb%3Fc']);
   });
 
-  test('without an order the strip takes no space', () => {
+  test.each([
+    [
+      'no active order',
+      () => holdOrders([orderOf({ status: 'delivered' }), orderOf({ status: 'returning' })]),
+    ],
+    ['no signed-in customer', () => setSessionUser(null)],
+  ])('with %s the strip takes no space', (_, given) => {
+    given();
     renderWithTheme(
       <View testID="bottom-area">
-        <ActiveOrderStripContent order={null} />
+        <ActiveOrderStrip />
       </View>,
     );
     expect(screen.getByTestId('bottom-area')).toBeEmptyElement();
