@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { setPathNavigator } from '../../../core/navigationKeys';
@@ -143,7 +143,7 @@ describe('ActiveOrderStrip', () => {
   });
   afterEach(() => {
     setPathNavigator(undefined);
-    setSessionUser(null);
+    act(() => setSessionUser(null));
   });
 
   const id = 'a1b2c3d4-e5f6-7890-abcd-ef1234567890';
@@ -186,31 +186,31 @@ describe('ActiveOrderStrip', () => {
       'View',
       `/orders/${id}`,
     ],
-  ] as const)('%j: %j', (order, sentence, accent, action, target) => {
+  ] as const)('%j: %j', async (order, sentence, accent, action, target) => {
     holdOrders([orderOf(typeof order === 'string' ? { status: order } : order)]);
     renderWithTheme(<ActiveOrderStrip />);
-    expect(screen.getByText(sentence)).toBeOnTheScreen();
+    expect(await screen.findByText(sentence)).toBeOnTheScreen();
     expect(screen.getByText('#567890')).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText(action).props.style).color).toBe(accent);
     fireEvent.press(screen.getByTestId('active-order-strip'));
     expect(navigated).toEqual([target]);
   });
 
-  test('the most urgent order shows: a decision beats one on the road', () => {
+  test('the most urgent order shows: a decision beats one on the road', async () => {
     holdOrders([
       orderOf({ order_id: 'road-1', status: 'shipping', createdAt: '2026-03-05T10:00:00Z' }),
       orderOf({ order_id: 'wait-1', ...awaitingDecision, createdAt: '2026-03-01T10:00:00Z' }),
     ]);
     renderWithTheme(<ActiveOrderStrip />);
-    expect(screen.getByText('Your choice is needed on this order')).toBeOnTheScreen();
+    expect(await screen.findByText('Your choice is needed on this order')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('active-order-strip'));
     expect(navigated).toEqual(['/orders/wait-1']);
   });
 
-  test('an id with characters that mean something in a path is encoded', () => {
+  test('an id with characters that mean something in a path is encoded', async () => {
     holdOrders([orderOf({ order_id: 'a/b?c', status: 'shipping' })]);
     renderWithTheme(<ActiveOrderStrip />);
-    fireEvent.press(screen.getByTestId('active-order-strip'));
+    fireEvent.press(await screen.findByTestId('active-order-strip'));
     expect(navigated).toEqual(['/track/a%2Fb%3Fc']);
   });
 
@@ -220,13 +220,15 @@ describe('ActiveOrderStrip', () => {
       () => holdOrders([orderOf({ status: 'delivered' }), orderOf({ status: 'returning' })]),
     ],
     ['no signed-in customer', () => setSessionUser(null)],
-  ])('with %s the strip takes no space', (_, given) => {
+  ])('with %s the strip takes no space', async (_, given) => {
     given();
     renderWithTheme(
       <View testID="bottom-area">
         <ActiveOrderStrip />
       </View>,
     );
+    // Let the holder deliver what it has before looking.
+    await act(async () => {});
     expect(screen.getByTestId('bottom-area')).toBeEmptyElement();
   });
 });
