@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { authFeature, requireUser } from './auth';
+import { accountFeature } from './authAccount';
 import type {
   DevContext,
   DevFeature,
@@ -14,6 +15,7 @@ import type {
   ScriptedAnswer,
 } from './context';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { geocodeFeature } from './geocode';
 
 export type DevServerOptions = {
   port?: number;
@@ -37,7 +39,7 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [authFeature, accountFeature, geocodeFeature, devRoutesFeature];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
