@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
 
-import { VorniApp } from './src/main/VorniApp';
+import { AppRoot } from './src/main/AppRoot';
+import { registerBackgroundMessageHandler } from './src/services/backgroundMessages';
 
-registerRootComponent(VorniApp);
+// The push platform needs its background handler before any component is registered.
+registerBackgroundMessageHandler();
+registerRootComponent(AppRoot);

@@ -1,15 +1,48 @@
 // Device adapters are in-memory fakes in every test; tests drive them through the fake's controls
 // (src/platform/testing). Fake stores are shared through globalThis so a "restarted" app sees them.
-jest.mock('./src/platform/secureStore', () => jest.requireActual('./src/platform/testing/fakeSecureStore'));
-jest.mock('./src/platform/preferences', () => jest.requireActual('./src/platform/testing/fakePreferences'));
-jest.mock('./src/platform/packageInfo', () => jest.requireActual('./src/platform/testing/fakePackageInfo'));
-jest.mock('./src/platform/secureRandom', () => jest.requireActual('./src/platform/testing/fakeSecureRandom'));
-jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
+import { fakeFiles } from './src/platform/testing/fakeFiles';
+import { fakeInstaller } from './src/platform/testing/fakeInstaller';
+import { fakeLocalNotifications } from './src/platform/testing/fakeLocalNotifications';
+import { fakePush } from './src/platform/testing/fakePush';
 
-beforeEach(() => {
-  const root = globalThis as unknown as { __vornikatFakeStores?: Record<string, Map<string, string>> };
-  for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
-});
-jest.mock('./src/platform/crashReporting', () => jest.requireActual('./src/platform/testing/fakeCrashReporting'));
+jest.mock('./src/platform/secureStore', () =>
+  jest.requireActual('./src/platform/testing/fakeSecureStore'),
+);
+jest.mock('./src/platform/preferences', () =>
+  jest.requireActual('./src/platform/testing/fakePreferences'),
+);
+jest.mock('./src/platform/packageInfo', () =>
+  jest.requireActual('./src/platform/testing/fakePackageInfo'),
+);
+jest.mock('./src/platform/secureRandom', () =>
+  jest.requireActual('./src/platform/testing/fakeSecureRandom'),
+);
+jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
+jest.mock('./src/platform/uploadFiles', () =>
+  jest.requireActual('./src/platform/testing/fakeUploadFiles'),
+);
+jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/testing/fakePush'));
+jest.mock('./src/platform/localNotifications', () =>
+  jest.requireActual('./src/platform/testing/fakeLocalNotifications'),
+);
+jest.mock('./src/platform/installer', () =>
+  jest.requireActual('./src/platform/testing/fakeInstaller'),
+);
+jest.mock('./src/platform/crashReporting', () =>
+  jest.requireActual('./src/platform/testing/fakeCrashReporting'),
+);
 jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
-jest.mock('./src/platform/systemBars', () => jest.requireActual('./src/platform/testing/fakeSystemBars'));
+jest.mock('./src/platform/systemBars', () =>
+  jest.requireActual('./src/platform/testing/fakeSystemBars'),
+);
+
+beforeEach(async () => {
+  const root = globalThis as unknown as {
+    __vornikatFakeStores?: Record<string, Map<string, string>>;
+  };
+  for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
+  fakePush.reset();
+  fakeLocalNotifications.reset();
+  fakeInstaller.reset();
+  await fakeFiles.reset();
+});

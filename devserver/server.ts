@@ -14,8 +14,13 @@ import type {
   RecordedRequest,
   ScriptedAnswer,
 } from './context';
+import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { geocodeFeature } from './geocode';
+import { describeMultipart, isMultipart } from './multipart';
+import { notificationsFeature } from './notifications';
+import { realtimeFeature } from './realtime';
+import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
   port?: number;
@@ -39,7 +44,16 @@ export type DevServer = {
 const API_PREFIX = '/api/v1/';
 
 // Each feature adds its routes and socket handlers; order does not matter.
-const FEATURES: DevFeature[] = [authFeature, accountFeature, geocodeFeature, devRoutesFeature];
+const FEATURES: DevFeature[] = [
+  authFeature,
+  accountFeature,
+  geocodeFeature,
+  devRoutesFeature,
+  notificationsFeature,
+  updatesFeature,
+  realtimeFeature,
+  catalogFeature,
+];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
   const file = JSON.parse(
@@ -85,6 +99,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   };
 
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_req, body, done) => done(null, body));
+  // The app sends "Content-Type: application/json" on every request, also on a PATCH or POST
+  // without a body ("chat/ID/read"); the backend takes those as having no body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];
@@ -96,7 +122,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headers: Object.fromEntries(
         Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
       ),
-      body: Buffer.isBuffer(req.body) ? `<${req.body.length} bytes>` : req.body,
+      body: !Buffer.isBuffer(req.body)
+        ? req.body
+        : isMultipart(req)
+          ? await describeMultipart(req)
+          : `<${req.body.length} bytes>`,
       at: Date.now(),
     };
     ctx.requests.push(record);

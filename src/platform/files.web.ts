@@ -1,7 +1,22 @@
+import { createSha256 } from '../core/sha256';
 import type { FilesAdapter } from './types';
 
 // Browsers have no app file system: downloads are kept in memory for the session.
 const stored = new Map<string, Blob>();
+
+const HASH_CHUNK_BYTES = 1024 * 1024;
+const SUPPORT_DIRECTORY = 'memory://app-support';
+
+function blobAt(path: string): Blob {
+  const blob = stored.get(path);
+  if (!blob) throw new Error(`No file at ${path}`);
+  return blob;
+}
+
+/** The bytes of a file kept by this adapter, for the browser's installer hand-off. */
+export function storedFile(path: string): Blob | undefined {
+  return stored.get(path);
+}
 
 export const files: FilesAdapter = {
   async download({ url, targetPath, headers, signal, onProgress }) {
@@ -20,5 +35,33 @@ export const files: FilesAdapter = {
     }
     stored.set(targetPath, new Blob(chunks));
     return { status: response.status };
+  },
+
+  async directories() {
+    return { support: SUPPORT_DIRECTORY };
+  },
+
+  join: (directory, name) => `${directory.replace(/\/+$/, '')}/${name}`,
+
+  async exists(path) {
+    return stored.has(path);
+  },
+
+  async delete(path) {
+    stored.delete(path);
+  },
+
+  async size(path) {
+    return blobAt(path).size;
+  },
+
+  async sha256(path) {
+    const blob = blobAt(path);
+    const hasher = createSha256();
+    for (let offset = 0; offset < blob.size; offset += HASH_CHUNK_BYTES) {
+      const chunk = await blob.slice(offset, offset + HASH_CHUNK_BYTES).arrayBuffer();
+      hasher.update(new Uint8Array(chunk));
+    }
+    return hasher.digestHex();
   },
 };

@@ -31,16 +31,137 @@ export type DownloadRequest = {
   timeoutMs?: number;
 };
 
+export type AppDirectories = {
+  /** The app's directory on external storage; absent where the device or platform offers none. */
+  external?: string;
+  /** The app's private support directory; always present. */
+  support: string;
+};
+
 export type FilesAdapter = {
   /** Streams the answer into the file; resolves with the HTTP status once the file is complete. */
   download(request: DownloadRequest): Promise<{ status: number }>;
+  directories(): Promise<AppDirectories>;
+  /** A file path inside a directory from `directories`. */
+  join(directory: string, name: string): string;
+  exists(path: string): Promise<boolean>;
+  /** Removes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /** The file's size in bytes. */
+  size(path: string): Promise<number>;
+  /** The SHA-256 of the file's bytes, read in chunks: 64 lower-case hexadecimal characters. */
+  sha256(path: string): Promise<string>;
+};
+
+export type PushMessage = {
+  messageId?: string;
+  /** Milliseconds since the epoch. */
+  sentTime?: number;
+  notification?: { title?: string; body?: string };
+  data: Record<string, unknown>;
+};
+
+export type PushPermission =
+  'authorized' | 'denied' | 'notDetermined' | 'provisional' | 'ephemeral';
+
+export type Unsubscribe = () => void;
+
+export type PushOptions = {
+  apiKey: string;
+  appId: string;
+  projectId: string;
+  messagingSenderId: string;
+};
+
+export type PushAdapter = {
+  /** Starts the push platform with the build's project options; a started platform stays as it is. */
+  initialize(options: PushOptions): Promise<void>;
+  /** Asks to show notifications (alert, badge, sound). */
+  requestPermission(): Promise<PushPermission>;
+  /** This device's push token; null when the platform has none. */
+  getToken(): Promise<string | null>;
+  onMessage(listener: (message: PushMessage) => unknown): Unsubscribe;
+  /** A message whose notification the user tapped while the app was in the background. */
+  onNotificationOpenedApp(listener: (message: PushMessage) => unknown): Unsubscribe;
+  /** The message whose notification launched the app, if any. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  onTokenRefresh(listener: (token: string) => unknown): Unsubscribe;
+  /** Must be called before the root component is registered. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+};
+
+export type NotificationChannel = {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'max';
+  hasSound: boolean;
+  hasVibration: boolean;
+  hasLights: boolean;
+  showsBadge: boolean;
+  audioUsage: 'notification' | 'alarm';
+};
+
+export type LocalNotification = {
+  id: string;
+  title: string;
+  body: string;
+  /** Handed back to the tap handler. */
+  payload: string;
+  channelId: string;
+  importance: 'high' | 'max';
+  /** Milliseconds: a wait, then alternating pulse and pause; the channel's pattern when absent. */
+  vibrationPattern?: readonly number[];
+  isDismissedOnTap: boolean;
+  isOngoing: boolean;
+  isFullScreen: boolean;
+  category?: 'call';
+  visibility: 'public' | 'default';
+  smallIcon: string;
+  largeIcon: string;
+  /** "#RRGGBB". */
+  color: string;
+  hasSound: boolean;
+  hasVibration: boolean;
+  showsBadge: boolean;
+  showsTime: boolean;
+  isSilent: boolean;
+  alertsOnce: boolean;
+};
+
+export type DisplayedNotification = { id?: string; channelId?: string };
+
+export type LocalNotificationsAdapter = {
+  /** Sets the default icon and the handler of taps on our notifications (payload, when any). */
+  initialize(options: {
+    defaultIcon: string;
+    onTap: (payload: string | undefined) => void;
+  }): Promise<void>;
+  /** Creates the channel; one that already exists stays unchanged. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  displayed(): Promise<DisplayedNotification[]>;
+  cancel(id: string): Promise<void>;
+  /** Whether notifications may take over the screen; may open a settings page to ask. */
+  requestFullScreenPermission(): Promise<boolean>;
+};
+
+export type InstallerAdapter = {
+  /** Whether this app may hand packages to the system installer. */
+  canInstallPackages(): Promise<boolean>;
+  /** Hands the file to the system installer; whether it opened. */
+  openPackage(path: string, mimeType: string): Promise<boolean>;
+  /** Opens this app's page in the system settings where installing packages is allowed. */
+  openInstallSettings(): Promise<boolean>;
 };
 
 export type CrashReportingOptions = { dsn: string; environment: string; tracesSampleRate: number };
 
 export type CrashReportingAdapter = {
   init(options: CrashReportingOptions): Promise<void>;
-  wrap<P extends Record<string, unknown>>(root: import('react').ComponentType<P>): import('react').ComponentType<P>;
+  wrap<P extends Record<string, unknown>>(
+    root: import('react').ComponentType<P>,
+  ): import('react').ComponentType<P>;
 };
 
 export type ScreenAdapter = {
@@ -51,4 +172,17 @@ export type ScreenAdapter = {
 export type SystemBarsAdapter = {
   /** Transparent status bar with dark icons. */
   applyStartupStyle(): void;
+};
+
+export type UploadFile = {
+  /** A local file path or file address, as the image picker gives it. */
+  path: string;
+  /** The name the part is sent under. */
+  fileName: string;
+  contentType: string;
+};
+
+export type UploadFilesAdapter = {
+  /** Adds the file's content to the form as one file part. */
+  appendFile(form: FormData, field: string, file: UploadFile): Promise<void>;
 };

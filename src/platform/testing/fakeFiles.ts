@@ -1,18 +1,55 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 
-import type { DownloadRequest, FilesAdapter } from '../types';
+import type { AppDirectories, DownloadRequest, FilesAdapter } from '../types';
 
-/** Real downloads over HTTP into real files, so tests exercise the whole path against the devserver. */
+const ROOT = path.join(os.tmpdir(), `vornikat-fake-files-${process.pid}`);
+const defaultDirectories = (): AppDirectories => ({
+  external: path.join(ROOT, 'external'),
+  support: path.join(ROOT, 'support'),
+});
+
+let directories = defaultDirectories();
+
+/** Real downloads over HTTP into real files on disk, so tests exercise the whole path against the devserver. */
 export const files: FilesAdapter = {
   download: (request) => downloadToDisk(request),
+  directories: async () => ({ ...directories }),
+  join: (directory, name) => path.join(directory, name),
+  async exists(file) {
+    try {
+      return (await stat(file)).isFile();
+    } catch {
+      return false;
+    }
+  },
+  delete: (file) => rm(file, { force: true }),
+  size: async (file) => (await stat(file)).size,
+  async sha256(file) {
+    const hash = createHash('sha256');
+    for await (const chunk of createReadStream(file)) hash.update(chunk as Buffer);
+    return hash.digest('hex');
+  },
 };
 
 export const fakeFiles = {
   /** Headers of every download request sent, newest last. */
   sentHeaders: [] as Record<string, string>[],
+  /** Where the app's directories are; `external` may be left out, as on a device without one. */
+  setDirectories(next: AppDirectories): void {
+    directories = { ...next };
+  },
+  /** Default directories, emptied. */
+  async reset(): Promise<void> {
+    directories = defaultDirectories();
+    fakeFiles.sentHeaders.length = 0;
+    await rm(ROOT, { recursive: true, force: true });
+  },
+  root: ROOT,
 };
 
 function downloadToDisk({

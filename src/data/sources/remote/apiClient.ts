@@ -167,6 +167,11 @@ export class ApiClient {
     return ApiClient._instance;
   }
 
+  /** A client apart from the app's one, for the background push handler. */
+  static detached(): ApiClient {
+    return new ApiClient();
+  }
+
   /** Tests get a fresh client that reads the current build configuration. */
   static resetForTests(): void {
     ApiClient._instance = undefined;
@@ -269,7 +274,14 @@ export class ApiClient {
     options: { params?: Record<string, unknown>; data?: unknown },
   ): Promise<ApiResponse> {
     try {
-      const response = await this.http.request({ method, url: path, ...options });
+      const response = await this.http.request({
+        method,
+        url: path,
+        ...options,
+        // Under the default JSON type axios would flatten a form into JSON; this type keeps the
+        // form, and the platform's stack replaces it with one that names the boundary.
+        ...(_isForm(options.data) ? { headers: { 'Content-Type': 'multipart/form-data' } } : {}),
+      });
       return {
         status: response.status,
         data: response.data,
@@ -279,6 +291,10 @@ export class ApiClient {
       throw toApiError(error, { method, path });
     }
   }
+}
+
+function _isForm(data: unknown): data is FormData {
+  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 export const apiClientProvider = (): ApiClient => ApiClient.instance;

@@ -1,0 +1,21 @@
+import { useEffect, useState } from 'react';
+
+import { crashReporting } from '../platform/crashReporting';
+import { initPushPlatform } from '../services/backgroundMessages';
+import { startApp } from './startup';
+import { VorniApp } from './VorniApp';
+
+let startup: Promise<void> | undefined;
+
+// The platform mounts the registered component at once; the app itself appears once start-up ran.
+function StartupGate() {
+  const [isReady, setReady] = useState(false);
+  useEffect(() => {
+    startup ??= startApp({ initPush: initPushPlatform, run: () => undefined });
+    void startup.then(() => setReady(true));
+  }, []);
+  return isReady ? <VorniApp /> : null;
+}
+
+/** The registered root: the crash reporter's wrapper around the started app. */
+export const AppRoot = crashReporting.wrap(StartupGate);

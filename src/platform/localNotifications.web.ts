@@ -1,0 +1,58 @@
+import type { LocalNotificationsAdapter } from './types';
+
+// Browsers show notifications through the Notification API; they have no channels, no ongoing or
+// full-screen notifications, and list only what this page showed.
+type Shown = { notification: Notification; channelId: string };
+
+const shown = new Map<string, Shown>();
+let tapHandler: ((payload: string | undefined) => void) | undefined;
+
+const hasNotificationApi = () => typeof Notification !== 'undefined';
+const notAvailable = (what: string) =>
+  console.log(`[Notifications] ${what} not available on this platform`);
+
+export const localNotifications: LocalNotificationsAdapter = {
+  async initialize({ onTap }) {
+    tapHandler = onTap;
+  },
+
+  async createChannel() {},
+
+  async show(spec) {
+    if (!hasNotificationApi() || Notification.permission !== 'granted') {
+      notAvailable('Showing notifications');
+      return;
+    }
+    shown.get(spec.id)?.notification.close();
+    const notification = new Notification(spec.title, {
+      body: spec.body,
+      tag: spec.id,
+      data: spec.payload,
+      requireInteraction: spec.isOngoing,
+      silent: spec.isSilent,
+    });
+    notification.onclick = () => {
+      window.focus();
+      tapHandler?.(spec.payload);
+      if (spec.isDismissedOnTap) notification.close();
+    };
+    notification.onclose = () => {
+      if (shown.get(spec.id)?.notification === notification) shown.delete(spec.id);
+    };
+    shown.set(spec.id, { notification, channelId: spec.channelId });
+  },
+
+  async displayed() {
+    return [...shown].map(([id, entry]) => ({ id, channelId: entry.channelId }));
+  },
+
+  async cancel(id) {
+    shown.get(id)?.notification.close();
+    shown.delete(id);
+  },
+
+  async requestFullScreenPermission() {
+    notAvailable('Full-screen notifications');
+    return false;
+  },
+};
