@@ -130,9 +130,15 @@ export async function handleAuthResponse(kit: AuthKit, body: JsonMap): Promise<v
 
   const generation = kit.newGeneration();
   kit.api.setAuthToken(accessToken);
-  await kit.writeIfCurrent(generation, () =>
-    AuthService.saveAuthData(accessToken, refreshToken ?? '', user),
-  );
+  try {
+    await kit.writeIfCurrent(generation, () =>
+      AuthService.saveAuthData(accessToken, refreshToken ?? '', user),
+    );
+  } catch (error) {
+    // A session that could not be stored is no session: the client must not keep its token.
+    kit.api.clearAuthToken();
+    throw error;
+  }
   if (generation !== kit.generation) return;
   kit.update({ user, isBootstrapping: false });
   startSessionServices(kit, user);
