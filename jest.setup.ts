@@ -19,9 +19,6 @@ jest.mock('./src/platform/secureRandom', () =>
   jest.requireActual('./src/platform/testing/fakeSecureRandom'),
 );
 jest.mock('./src/platform/files', () => jest.requireActual('./src/platform/testing/fakeFiles'));
-jest.mock('./src/platform/uploadFiles', () =>
-  jest.requireActual('./src/platform/testing/fakeUploadFiles'),
-);
 jest.mock('./src/platform/push', () => jest.requireActual('./src/platform/testing/fakePush'));
 jest.mock('./src/platform/localNotifications', () =>
   jest.requireActual('./src/platform/testing/fakeLocalNotifications'),

@@ -145,7 +145,10 @@ export function canonicalMobile(value: unknown): string {
 /** Whether a sign-in from this device must be confirmed with a code first. */
 export function needsDeviceCode(ctx: DevContext, user: DevUser, deviceId: string): boolean {
   const auth = authSlice(ctx);
-  if (auth.demoIds.has(user.id) && !auth.isDeviceCheckOnForDemo) return false;
+  const isDemo = auth.demoIds.has(user.id);
+  if (isDemo && !auth.isDeviceCheckOnForDemo) return false;
+  // An account made for somebody else (a staff login) trusts the first device it is used on.
+  if (!isDemo && user.knownDevices.length === 0) return false;
   return !deviceId || !user.knownDevices.includes(deviceId);
 }
 

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext, DevFeature, DevUser } from './context';
 import { fail, ok, paged } from './envelope';
-import { isFilePart, isMultipart, readMultipart, type MultipartFile } from './multipart';
+import { isFilePart, MultipartForm, type FilePart } from './multipart';
 import {
   catalogOf,
   inventoryOf,
@@ -228,14 +228,14 @@ function productPicture(ctx: DevContext, product: DevProduct, isSide: boolean): 
 
 type SubmissionInput = {
   fields: Record<string, string | undefined>;
-  images: MultipartFile[];
+  images: FilePart[];
 };
 
 async function readSubmission(req: FastifyRequest): Promise<SubmissionInput> {
-  if (isMultipart(req)) {
+  if (req.body instanceof MultipartForm) {
     const fields: Record<string, string | undefined> = {};
-    const images: MultipartFile[] = [];
-    for (const part of await readMultipart(req)) {
+    const images: FilePart[] = [];
+    for (const part of req.body.parts) {
       if (isFilePart(part)) {
         if (part.name === 'images') images.push(part);
       } else {
@@ -473,16 +473,16 @@ export const catalogFeature: DevFeature = (ctx) => {
     slice.nextNumber += 1;
     const savedImages = images.map((image, index) => {
       const extension = path
-        .extname(image.fileName)
+        .extname(image.filename)
         .toLowerCase()
         .replace(/[^.a-z0-9]/g, '');
       const fileName = `${id}-${index + 1}${extension}`;
-      slice.files.set(fileName, { content: image.content, contentType: image.contentType });
+      slice.files.set(fileName, { content: image.bytes, contentType: image.contentType });
       return {
         image_url: `/media/submissions/${fileName}`,
-        file_name: image.fileName,
+        file_name: image.filename,
         content_type: image.contentType,
-        size: image.content.length,
+        size: image.bytes.length,
       };
     });
     const now = new Date().toISOString();

@@ -17,9 +17,12 @@ import type {
 import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { geocodeFeature } from './geocode';
-import { describeMultipart, isMultipart } from './multipart';
+import { moneyFeature } from './money';
+import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
 import { realtimeFeature } from './realtime';
+import { scheduledFeature } from './scheduled';
+import { storesFeature } from './stores';
 import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
@@ -52,6 +55,9 @@ const FEATURES: DevFeature[] = [
   notificationsFeature,
   updatesFeature,
   realtimeFeature,
+  storesFeature,
+  moneyFeature,
+  scheduledFeature,
   catalogFeature,
 ];
 
@@ -111,6 +117,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
     }
   });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];
@@ -122,11 +135,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headers: Object.fromEntries(
         Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : v]),
       ),
-      body: !Buffer.isBuffer(req.body)
-        ? req.body
-        : isMultipart(req)
-          ? await describeMultipart(req)
-          : `<${req.body.length} bytes>`,
+      body: Buffer.isBuffer(req.body) ? `<${req.body.length} bytes>` : req.body,
       at: Date.now(),
     };
     ctx.requests.push(record);

@@ -515,16 +515,16 @@ describe('product submissions', () => {
       unit: ' 2L ',
       imagePaths: paths,
     });
-    expect(received('product-submissions', 'POST').body).toEqual({
-      multipart: [
+    expect(JSON.parse(JSON.stringify(received('product-submissions', 'POST').body))).toEqual({
+      parts: [
         { name: 'store_id', value: 'st-001' },
         { name: 'product_name', value: 'Orange Crush Concentrate 2L' },
         { name: 'price', value: '5.00' },
         { name: 'description', value: 'Made in Harare' },
         { name: 'unit', value: '2L' },
-        { name: 'images', fileName: 'front.JPG', contentType: 'image/jpeg', size: 1200 },
-        { name: 'images', fileName: 'label.png', contentType: 'image/png', size: 800 },
-        { name: 'images', fileName: 'scan', contentType: 'application/octet-stream', size: 300 },
+        { name: 'images', filename: 'front.JPG', contentType: 'image/jpeg', size: 1200 },
+        { name: 'images', filename: 'label.png', contentType: 'image/png', size: 800 },
+        { name: 'images', filename: 'scan', contentType: 'application/octet-stream', size: 300 },
       ],
     });
     const data = (body as { data: JsonMap }).data;
@@ -543,8 +543,8 @@ describe('product submissions', () => {
       unit: '',
       imagePaths: [],
     });
-    expect(received('product-submissions', 'POST').body).toEqual({
-      multipart: [
+    expect(JSON.parse(JSON.stringify(received('product-submissions', 'POST').body))).toEqual({
+      parts: [
         { name: 'store_id', value: 'st-001' },
         { name: 'product_name', value: 'Nhopi' },
         { name: 'price', value: '12.50' },

@@ -1,38 +1,25 @@
 import type { User } from '../../data/models/user';
-import { holder } from './holder';
 
-type UserListener = (user: User | null) => void;
+export type UserChangeListener = (user: User | null) => void;
 
-type _Session = { user: User | null; listeners: Set<UserListener> };
+let _user: User | null = null;
+const _listeners = new Set<UserChangeListener>();
 
-const _session = holder<_Session>(() => ({ user: null, listeners: new Set() }));
-
-/** The signed-in account's id, or none. Holders read this instead of the whole session. */
-export function currentUserId(): string | undefined {
-  return _session.read().user?.id;
+/** The signed-in user's id; null while nobody is signed in. */
+export function currentUserId(): string | null {
+  return _user?.id || null;
 }
 
-/**
- * Calls the listener whenever the signed-in account changes: sign-in, sign-out or another
- * account. A refreshed profile of the same account is not a change. Returns the unsubscribe.
- */
-export function onUserChange(listener: UserListener): () => void {
-  const { listeners } = _session.read();
-  listeners.add(listener);
-  return () => listeners.delete(listener);
+/** Called with the new user (null at sign-out) on every change; returns the unsubscribe. */
+export function onUserChange(listener: UserChangeListener): () => void {
+  _listeners.add(listener);
+  return () => {
+    _listeners.delete(listener);
+  };
 }
 
-/** Driven by the session holder on every change of its user. */
+/** The session publishes its user here on sign-in, restore, profile sync and sign-out. */
 export function setSessionUser(user: User | null): void {
-  const session = _session.read();
-  const isSameAccount = (session.user?.id ?? null) === (user?.id ?? null);
-  session.user = user;
-  if (isSameAccount) return;
-  for (const listener of [...session.listeners]) {
-    try {
-      listener(user);
-    } catch (error) {
-      console.log(`[Auth] A session listener failed: ${String(error)}`);
-    }
-  }
+  _user = user;
+  for (const listener of [..._listeners]) listener(user);
 }

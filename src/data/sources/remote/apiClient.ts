@@ -274,14 +274,11 @@ export class ApiClient {
     options: { params?: Record<string, unknown>; data?: unknown },
   ): Promise<ApiResponse> {
     try {
-      const response = await this.http.request({
-        method,
-        url: path,
-        ...options,
-        // Under the default JSON type axios would flatten a form into JSON; this type keeps the
-        // form, and the platform's stack replaces it with one that names the boundary.
-        ...(_isForm(options.data) ? { headers: { 'Content-Type': 'multipart/form-data' } } : {}),
-      });
+      // Under the JSON default axios would flatten a form into JSON. The boundary is added by
+      // axios on Node and by the platform's own request in browsers and React Native.
+      const headers =
+        options.data instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
+      const response = await this.http.request({ method, url: path, headers, ...options });
       return {
         status: response.status,
         data: response.data,
@@ -291,10 +288,6 @@ export class ApiClient {
       throw toApiError(error, { method, path });
     }
   }
-}
-
-function _isForm(data: unknown): data is FormData {
-  return typeof FormData !== 'undefined' && data instanceof FormData;
 }
 
 export const apiClientProvider = (): ApiClient => ApiClient.instance;

@@ -1,6 +1,8 @@
-import { uploadFiles } from '../../../platform/uploadFiles';
+import { files } from '../../../platform/files';
 
-const CONTENT_TYPES: Record<string, string> = {
+export type FormFields = Readonly<Record<string, string | number | boolean>>;
+
+const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
   jpe: 'image/jpeg',
@@ -17,7 +19,7 @@ const CONTENT_TYPES: Record<string, string> = {
   pdf: 'application/pdf',
 };
 
-export const FALLBACK_CONTENT_TYPE = 'application/octet-stream';
+export const OCTET_STREAM = 'application/octet-stream';
 
 /** The last segment of a file path or file address. */
 export function fileNameOf(path: string): string {
@@ -28,16 +30,27 @@ export function fileNameOf(path: string): string {
 /** The content type a file name's extension names; "application/octet-stream" when it names none. */
 export function contentTypeOf(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
-  if (dot < 0) return FALLBACK_CONTENT_TYPE;
-  return CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()] ?? FALLBACK_CONTENT_TYPE;
+  if (dot < 0) return OCTET_STREAM;
+  const extension = fileName.slice(dot + 1).toLowerCase();
+  return Object.hasOwn(CONTENT_TYPES, extension) ? CONTENT_TYPES[extension] : OCTET_STREAM;
 }
 
 /** Adds the file at a path as one file part, under its own name and the type of its extension. */
 export function appendFilePart(form: FormData, field: string, path: string): Promise<void> {
-  const fileName = fileNameOf(path);
-  return uploadFiles.appendFile(form, field, {
-    path,
-    fileName,
-    contentType: contentTypeOf(fileName),
-  });
+  const name = fileNameOf(path);
+  return files.appendToForm(form, field, { path, name, type: contentTypeOf(name) });
+}
+
+/**
+ * A multipart form of the fields in their order, each in its text form, followed by the file at
+ * `file.path` as the part `file.field`.
+ */
+export async function multipartForm(
+  fields: FormFields,
+  file: { field: string; path: string },
+): Promise<FormData> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) form.append(key, String(value));
+  await appendFilePart(form, file.field, file.path);
+  return form;
 }

@@ -2,7 +2,7 @@
 import { ApiClient } from '../../../data/sources/remote/apiClient';
 import { demoMobile, startTestBackend, waitFor } from '../../../testing/backend';
 import { resetAllHolders } from '../holder';
-import { currentUserId, onUserChange } from '../sessionSource';
+import { currentUserId, onUserChange, setSessionUser } from '../sessionSource';
 import { setAuthDependenciesForTests } from './authDependencies';
 import { authProvider, isStoreUserProvider } from './authProvider';
 import { fakeAuthDependencies, type FakeAuthDependencies } from './testing/fakeAuthDependencies';
@@ -20,6 +20,7 @@ beforeEach(() => {
   backend.ctx.reset();
   ApiClient.resetForTests();
   resetAllHolders();
+  setSessionUser(null);
   deps = fakeAuthDependencies();
   setAuthDependenciesForTests(deps);
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -32,21 +33,22 @@ afterEach(() => {
 
 test('the session source and the store-user flag follow the session holder', async () => {
   const seen: (string | null)[] = [];
-  onUserChange((user) => seen.push(user?.id ?? null));
+  const stop = onUserChange((user) => seen.push(user?.id ?? null));
   const session = authProvider.read();
   const isStoreUser = isStoreUserProvider.read();
   await waitFor(() => !session.state.isBootstrapping);
-  expect(currentUserId()).toBeUndefined();
+  expect(currentUserId()).toBeNull();
 
   await session.login(demoMobile('staff'), backend.ctx.settings.demoPassword);
   expect(currentUserId()).toBe('u-staff-1');
   expect(isStoreUser.state).toBe(true);
 
-  // A refreshed profile of the same account is no change of account.
+  // A refreshed profile publishes a new user object for the same account.
   await session.syncProfile();
   await session.logout();
   await session.login(demoMobile('customer'), backend.ctx.settings.demoPassword);
 
-  expect(seen).toEqual(['u-staff-1', null, 'u-customer-1']);
+  expect(seen).toEqual(['u-staff-1', 'u-staff-1', null, 'u-customer-1']);
   expect(isStoreUser.state).toBe(false);
+  stop();
 });

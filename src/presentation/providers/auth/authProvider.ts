@@ -18,7 +18,9 @@ export {
 export const authProvider = notifierHolder(() => {
   const notifier = new AuthNotifier(authDependencies());
   // Holders that only need the account follow it through the session source.
-  notifier.subscribe((state) => setSessionUser(state.user));
+  notifier.subscribe((state, previous) => {
+    if (state.user !== previous.user) setSessionUser(state.user);
+  });
   return notifier;
 });
 

@@ -3,6 +3,7 @@ import axios from 'axios';
 
 import { overrideBuildConfig } from '../../../core/buildConfig';
 import { ApiClient } from '../../../data/sources/remote/apiClient';
+import { fakePreferences } from '../../../platform/testing/fakePreferences';
 import { fakeSecureStore } from '../../../platform/testing/fakeSecureStore';
 import { demoMobile, startTestBackend, waitFor } from '../../../testing/backend';
 import { AuthNotifier } from './authNotifier';
@@ -217,6 +218,28 @@ describe('sign-in from a new device', () => {
 
     await notifier.logout();
     expect(await notifier.login(demoMobile('owner'), password())).toEqual({ success: true });
+  });
+
+  test('a registered account signing in on another device is asked for a device code', async () => {
+    const notifier = await started();
+    await notifier.register('Chipo Dube', NEW_MOBILE, 'Chipo#2024');
+    await notifier.verifyOtp('', NEW_MOBILE, await codeFor(NEW_MOBILE), 'verification');
+    await notifier.logout();
+    expect(await notifier.login(NEW_MOBILE, 'Chipo#2024')).toEqual({ success: true });
+    await notifier.logout();
+
+    // Another installation: another device id.
+    fakePreferences.clear();
+    const asked = await notifier.login(NEW_MOBILE, 'Chipo#2024');
+    expect(asked).toMatchObject({ requiresDeviceOTP: true, newDevice: true });
+    expect(
+      await notifier.verifyOtp(
+        '',
+        NEW_MOBILE,
+        await codeFor(NEW_MOBILE, 'new_device'),
+        'new_device',
+      ),
+    ).toEqual({ success: true });
   });
 
   test('without a handed-on token and without a push token, no "deviceToken" is sent', async () => {
