@@ -12,11 +12,6 @@ import {
 import { forgotPassword, register, resendOtp, resetPassword, verifyOtp } from './registrationOps';
 import { bootstrap, login, logout, syncProfile } from './sessionOps';
 
-export type AuthNotifierOptions = {
-  /** Starts the restore right after creation; tests of a single operation may turn it off. */
-  shouldRestore?: boolean;
-};
-
 /**
  * The session holder: restore, sign-in, codes, password reset, profile and sign-out. Every
  * operation answers with a result map and never throws.
@@ -24,14 +19,15 @@ export type AuthNotifierOptions = {
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly kit: AuthKit;
 
-  constructor(deps: AuthDependencies, options: AuthNotifierOptions = {}) {
+  constructor(deps: AuthDependencies) {
     super(initialAuthState);
     this.kit = new AuthKit(
       deps,
       () => this.state,
       (next) => this.set(next),
     );
-    if (options.shouldRestore ?? true) queueMicrotask(() => void this.bootstrap());
+    // The restore starts as soon as the holder exists.
+    queueMicrotask(() => void this.bootstrap());
   }
 
   bootstrap(): Promise<void> {
