@@ -4,6 +4,7 @@ import { fakeFiles } from './src/platform/testing/fakeFiles';
 import { fakeHaptics } from './src/platform/testing/fakeHaptics';
 import { fakeInstaller } from './src/platform/testing/fakeInstaller';
 import { fakeLocalNotifications } from './src/platform/testing/fakeLocalNotifications';
+import { fakeLocation } from './src/platform/testing/fakeLocation';
 import { fakePush } from './src/platform/testing/fakePush';
 
 jest.mock('./src/platform/secureStore', () =>
@@ -45,6 +46,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: () => Promise.resolve(),
 }));
+jest.mock('./src/platform/location', () =>
+  jest.requireActual('./src/platform/testing/fakeLocation'),
+);
 
 beforeEach(async () => {
   const root = globalThis as unknown as {
@@ -55,5 +59,6 @@ beforeEach(async () => {
   fakeLocalNotifications.reset();
   fakeInstaller.reset();
   fakeHaptics.reset();
+  fakeLocation.reset();
   await fakeFiles.reset();
 });
