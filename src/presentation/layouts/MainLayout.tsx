@@ -78,7 +78,7 @@ function VorniNavBar({ tabs, activePosition, cartCount, isStoreMode, onTap }: Vo
             style={styles.tab}
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => {
               void haptics.selectionClick();
               onTap(position);
