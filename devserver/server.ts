@@ -169,7 +169,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   if (options.webRoot && existsSync(options.webRoot)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: false });
+    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: true });
   }
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

@@ -186,6 +186,11 @@ export type SystemBarsAdapter = {
   applyStartupStyle(): void;
 };
 
+export type HapticsAdapter = {
+  /** The light tick of a selection change (steppers, pickers). Never throws. */
+  selectionClick(): Promise<void>;
+};
+
 /** "denied" may still be asked for; "deniedForever" may not. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
@@ -208,4 +213,14 @@ export type LocationAdapter = {
   /** Address text to positions, best first. */
   geocode(address: string): Promise<GeoPosition[]>;
   reverseGeocode(position: GeoPosition): Promise<GeoPlace[]>;
+};
+
+export type LinksAdapter = {
+  /** The link that opened the app, if any. */
+  getInitialLink(): Promise<string | null>;
+  /** Links that arrive while the app runs; returns the unsubscribe. */
+  subscribe(listener: (link: string) => void): () => void;
+  openUrl(url: string): Promise<void>;
+  /** Opens the dialler with the number filled in. */
+  dial(phone: string): Promise<void>;
 };
