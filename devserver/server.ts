@@ -13,9 +13,16 @@ import type {
   RecordedRequest,
   ScriptedAnswer,
 } from './context';
+import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { moneyFeature } from './money';
+import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
+import { ordersFeature } from './orders';
+import { paymentsFeature } from './payments';
 import { realtimeFeature } from './realtime';
+import { scheduledFeature } from './scheduled';
+import { storesFeature } from './stores';
 import { updatesFeature } from './updates';
 
 export type DevServerOptions = {
@@ -46,6 +53,12 @@ const FEATURES: DevFeature[] = [
   notificationsFeature,
   updatesFeature,
   realtimeFeature,
+  storesFeature,
+  moneyFeature,
+  scheduledFeature,
+  catalogFeature,
+  paymentsFeature,
+  ordersFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
@@ -102,6 +115,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       done(null, JSON.parse(text));
     } catch {
       done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type']));
+    } catch (error) {
+      done(error as Error, undefined);
     }
   });
 

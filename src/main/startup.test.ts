@@ -21,7 +21,11 @@ test('runs the steps in order and starts the app after crash reporting', async (
   });
   expect(order).toEqual(['push after identity 57, bars 1', 'run after 1 crash init']);
   expect(fakeScreen.portraitLocks).toBeGreaterThan(0);
-  expect(fakeCrashReporting.inits[0]).toEqual({ dsn: '', environment: 'production', tracesSampleRate: 0.2 });
+  expect(fakeCrashReporting.inits[0]).toEqual({
+    dsn: '',
+    environment: 'production',
+    tracesSampleRate: 0.2,
+  });
 });
 
 test('a failing push start is logged and the app starts without push', async () => {

@@ -21,6 +21,12 @@ export const files: FilesAdapter = {
     return { status: 200 };
   },
 
+  async appendToForm(form, field, { path, name, type }) {
+    const uri = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`;
+    // React Native's form data streams an { uri, name, type } part from the file itself.
+    form.append(field, { uri, name, type } as unknown as Blob);
+  },
+
   async directories() {
     // The file module offers no external app directory, and its content provider only shares the
     // app's own files and cache: the package stays in the support directory so the installer can read it.

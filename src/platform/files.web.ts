@@ -37,6 +37,12 @@ export const files: FilesAdapter = {
     return { status: response.status };
   },
 
+  async appendToForm(form, field, { path, name, type }) {
+    // Picked files are blob or data URLs in the browser; downloads live in memory.
+    const content = stored.get(path) ?? (await (await fetch(path)).blob());
+    form.append(field, new Blob([content], { type }), name);
+  },
+
   async directories() {
     return { support: SUPPORT_DIRECTORY };
   },

@@ -31,6 +31,16 @@ export type DownloadRequest = {
   timeoutMs?: number;
 };
 
+/** A local file to send as one part of a multipart form. */
+export type FormFile = {
+  /** A path or file URI on the device (a blob or data URL in the browser). */
+  path: string;
+  /** The file name the backend receives. */
+  name: string;
+  /** The part's content type. */
+  type: string;
+};
+
 export type AppDirectories = {
   /** The app's directory on external storage; absent where the device or platform offers none. */
   external?: string;
@@ -41,6 +51,8 @@ export type AppDirectories = {
 export type FilesAdapter = {
   /** Streams the answer into the file; resolves with the HTTP status once the file is complete. */
   download(request: DownloadRequest): Promise<{ status: number }>;
+  /** Adds the file's content to the form as a file part named `field`. */
+  appendToForm(form: FormData, field: string, file: FormFile): Promise<void>;
   directories(): Promise<AppDirectories>;
   /** A file path inside a directory from `directories`. */
   join(directory: string, name: string): string;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { createReadStream, createWriteStream } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, readFile, rm, stat } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,10 @@ let directories = defaultDirectories();
 /** Real downloads over HTTP into real files on disk, so tests exercise the whole path against the devserver. */
 export const files: FilesAdapter = {
   download: (request) => downloadToDisk(request),
+  async appendToForm(form, field, { path: filePath, name, type }) {
+    const bytes = await readFile(filePath.replace(/^file:\/\//, ''));
+    form.append(field, new Blob([bytes], { type }), name);
+  },
   directories: async () => ({ ...directories }),
   join: (directory, name) => path.join(directory, name),
   async exists(file) {

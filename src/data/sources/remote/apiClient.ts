@@ -274,7 +274,11 @@ export class ApiClient {
     options: { params?: Record<string, unknown>; data?: unknown },
   ): Promise<ApiResponse> {
     try {
-      const response = await this.http.request({ method, url: path, ...options });
+      // Under the JSON default axios would flatten a form into JSON. The boundary is added by
+      // axios on Node and by the platform's own request in browsers and React Native.
+      const headers =
+        options.data instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
+      const response = await this.http.request({ method, url: path, headers, ...options });
       return {
         status: response.status,
         data: response.data,
