@@ -18,6 +18,7 @@ import { devRoutesFeature, normalizeApiPath } from './devRoutes';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
+import { orderFlowFeature } from './orderFlow';
 import { ordersFeature } from './orders';
 import { paymentsFeature } from './payments';
 import { realtimeFeature } from './realtime';
@@ -59,6 +60,7 @@ const FEATURES: DevFeature[] = [
   catalogFeature,
   paymentsFeature,
   ordersFeature,
+  orderFlowFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
