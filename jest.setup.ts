@@ -3,6 +3,7 @@
 import { fakeFiles } from './src/platform/testing/fakeFiles';
 import { fakeInstaller } from './src/platform/testing/fakeInstaller';
 import { fakeLocalNotifications } from './src/platform/testing/fakeLocalNotifications';
+import { fakeLocation } from './src/platform/testing/fakeLocation';
 import { fakePush } from './src/platform/testing/fakePush';
 
 jest.mock('./src/platform/secureStore', () =>
@@ -32,6 +33,9 @@ jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/test
 jest.mock('./src/platform/systemBars', () =>
   jest.requireActual('./src/platform/testing/fakeSystemBars'),
 );
+jest.mock('./src/platform/location', () =>
+  jest.requireActual('./src/platform/testing/fakeLocation'),
+);
 
 beforeEach(async () => {
   const root = globalThis as unknown as {
@@ -41,5 +45,6 @@ beforeEach(async () => {
   fakePush.reset();
   fakeLocalNotifications.reset();
   fakeInstaller.reset();
+  fakeLocation.reset();
   await fakeFiles.reset();
 });

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { authFeature, requireUser } from './auth';
+import { accountFeature } from './authAccount';
 import type {
   DevContext,
   DevFeature,
@@ -15,6 +16,7 @@ import type {
 } from './context';
 import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { geocodeFeature } from './geocode';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
@@ -50,6 +52,8 @@ const API_PREFIX = '/api/v1/';
 // Each feature adds its routes and socket handlers; order does not matter.
 const FEATURES: DevFeature[] = [
   authFeature,
+  accountFeature,
+  geocodeFeature,
   devRoutesFeature,
   notificationsFeature,
   updatesFeature,
