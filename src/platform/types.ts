@@ -186,6 +186,11 @@ export type SystemBarsAdapter = {
   applyStartupStyle(): void;
 };
 
+export type HapticsAdapter = {
+  /** The light tick of a selection change (steppers, pickers). Never throws. */
+  selectionClick(): Promise<void>;
+};
+
 /** "denied" may still be asked for; "deniedForever" may not. */
 export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
 
