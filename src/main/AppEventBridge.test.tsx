@@ -1,11 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { rootNavigatorKey } from '../core/navigationKeys';
-import { AppEventBridge, clampTextScale, type BridgeServices } from './AppEventBridge';
+import { AppTheme, type Brightness } from '../core/theme/appTheme';
+import { ThemeWrapper } from '../presentation/widgets/testing/renderWithTheme';
+import { AppEventBridge, type BridgeServices } from './AppEventBridge';
 import { bridgeFakes, dependenciesOf, order, type BridgeFakes } from './testing/bridgeFakes';
 
 const USER = 'u-customer-1';
@@ -18,7 +19,13 @@ function Home() {
 let fakes: BridgeFakes;
 let createServices: () => BridgeServices;
 
-function renderApp({ hasNavigator = true, isDark = false } = {}) {
+type RenderOptions = { hasNavigator?: boolean; brightness?: Brightness; systemTextScale?: number };
+
+function renderApp({
+  hasNavigator = true,
+  brightness = 'light',
+  systemTextScale,
+}: RenderOptions = {}) {
   const content = hasNavigator ? (
     <NavigationContainer ref={rootNavigatorKey}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
@@ -29,9 +36,9 @@ function renderApp({ hasNavigator = true, isDark = false } = {}) {
     <Home />
   );
   return render(
-    <PaperProvider theme={isDark ? MD3DarkTheme : MD3LightTheme}>
+    <ThemeWrapper brightness={brightness} systemTextScale={systemTextScale}>
       <AppEventBridge createServices={createServices}>{content}</AppEventBridge>
-    </PaperProvider>,
+    </ThemeWrapper>,
   );
 }
 
@@ -69,35 +76,29 @@ beforeEach(() => {
 });
 
 test.each([
-  [2, 1.2],
-  [0.5, 0.8],
-  [1.1, 1.1],
-  [0, 1],
-])('a system text size of %p shows text at %p', (system, shown) => {
-  expect(clampTextScale(system)).toBe(shown);
+  [2, 0.6],
+  [0.5, 1.6],
+  [1.1, 1],
+])('Paper text under a system text size of %p is sized by %p', (systemTextScale, factor) => {
+  renderApp({ hasNavigator: false, systemTextScale });
+  const style = Object.assign({}, ...[screen.getByText('Home screen').props.style].flat(Infinity));
+  // The platform multiplies by the system size on top: 2 × 0.6 = 120 %, 0.5 × 1.6 = 80 %.
+  expect(style.fontSize).toBeCloseTo(AppTheme.light.fonts.bodyMedium.fontSize * factor);
 });
 
-test('text under the bridge follows the clamp', () => {
-  const before = Dimensions.get('window');
-  try {
-    act(() => Dimensions.set({ window: { ...before, fontScale: 2 } }));
-    renderApp({ hasNavigator: false });
-    const style = [screen.getByText('Home screen').props.style].flat(Infinity);
-    const fontSize = Object.assign({}, ...style).fontSize;
-    // The platform multiplies by 2 on top; 14 × 0.6 × 2 = 16.8, the 120 % size.
-    expect(fontSize).toBeCloseTo(MD3LightTheme.fonts.bodyMedium.fontSize * 0.6);
-  } finally {
-    act(() => Dimensions.set({ window: before }));
-  }
+test('the dialogs are under the clamp too', async () => {
+  fakes.orders.set(USER, [partialOrder]);
+  renderApp({ systemTextScale: 2 });
+
+  const total = await screen.findByText('New total: USD 12.50');
+  const style = Object.assign({}, ...[total.props.style].flat(Infinity));
+  expect(style.fontSize).toBeCloseTo(AppTheme.light.fonts.bodyLarge.fontSize * 0.6);
 });
 
-describe.each([
-  ['light', false],
-  ['dark', true],
-])('in %s mode', (_mode, isDark) => {
+describe.each<Brightness>(['light', 'dark'])('in %s mode', (brightness) => {
   test('the partial-order dialog, its second confirmation and "Go back"', async () => {
     fakes.orders.set(USER, [partialOrder]);
-    renderApp({ isDark });
+    renderApp({ brightness });
 
     expect(await screen.findByText('Some items are unavailable')).toBeTruthy();
     for (const text of partialTexts) expect(screen.getByText(text)).toBeTruthy();

@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import type { TextStyle } from 'react-native';
 import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 
 import { hasNavigatorContext } from '../core/navigationKeys';
+import { scaleTextStyle, useTextScale } from '../core/theme/textScale';
 import {
   AppEventBridgeController,
   type AppEventBridgeDependencies,
@@ -10,39 +11,21 @@ import {
 import { BridgeDialogHost, BridgeDialogQueue } from './BridgeDialogHost';
 import { realBridgeDependencies } from './bridgeDependencies';
 
-const MIN_TEXT_SCALE = 0.8;
-const MAX_TEXT_SCALE = 1.2;
-
-/** The system text size kept inside 80 % to 120 %, so very large settings cannot break layouts. */
-export function clampTextScale(systemScale: number): number {
-  if (!Number.isFinite(systemScale) || systemScale <= 0) return 1;
-  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, systemScale));
-}
-
-type _Font = { fontSize?: number; lineHeight?: number; letterSpacing?: number };
-
-// The platform still multiplies every size by the system scale, so the theme's sizes are
-// multiplied by clamped / system to land on the clamped size.
-function _scaledFonts(fonts: MD3Theme['fonts'], factor: number): MD3Theme['fonts'] {
-  const scaled: Record<string, _Font> = {};
-  for (const [variant, font] of Object.entries(fonts as Record<string, _Font>)) {
-    scaled[variant] = {
-      ...font,
-      ...(font.fontSize === undefined ? {} : { fontSize: font.fontSize * factor }),
-      ...(font.lineHeight === undefined ? {} : { lineHeight: font.lineHeight * factor }),
-      ...(font.letterSpacing === undefined ? {} : { letterSpacing: font.letterSpacing * factor }),
-    };
+// Paper's own components read their sizes from the theme, so the clamp reaches them (the bridge's
+// dialogs included) through a theme whose sizes carry the clamp's factor.
+function _clampedFonts(fonts: MD3Theme['fonts'], factor: number): MD3Theme['fonts'] {
+  const scaled: Record<string, TextStyle> = {};
+  for (const [variant, font] of Object.entries(fonts as Record<string, TextStyle>)) {
+    scaled[variant] = scaleTextStyle(font, factor);
   }
   return scaled as MD3Theme['fonts'];
 }
 
 function TextScaleClamp({ children }: { children: ReactNode }) {
-  const { fontScale } = useWindowDimensions();
+  const { factor } = useTextScale();
   const theme = useTheme<MD3Theme>();
-  const system = Number.isFinite(fontScale) && fontScale > 0 ? fontScale : 1;
-  const factor = clampTextScale(system) / system;
   const clamped = useMemo(
-    () => (factor === 1 ? theme : { ...theme, fonts: _scaledFonts(theme.fonts, factor) }),
+    () => (factor === 1 ? theme : { ...theme, fonts: _clampedFonts(theme.fonts, factor) }),
     [theme, factor],
   );
   return <ThemeProvider theme={clamped}>{children}</ThemeProvider>;
