@@ -20,6 +20,7 @@ import { geocodeFeature } from './geocode';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
+import { orderFlowFeature } from './orderFlow';
 import { ordersFeature } from './orders';
 import { paymentsFeature } from './payments';
 import { realtimeFeature } from './realtime';
@@ -63,6 +64,7 @@ const FEATURES: DevFeature[] = [
   catalogFeature,
   paymentsFeature,
   ordersFeature,
+  orderFlowFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
