@@ -2,6 +2,10 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { collectPageErrors, demo, storeSession } from './support/session';
 
+test.beforeEach(async ({ request }) => {
+  await request.post('/__dev/reset');
+});
+
 const tabs = (page: Page) => page.getByRole('tab');
 // Icons are glyphs inside the tab's text, so tabs are told apart by their accessible names.
 const tabNames = (page: Page) =>
@@ -19,6 +23,10 @@ test('the customer lands on "/home" with the four shopping tabs, and reload keep
   await expect(page).toHaveURL(/\/home$/);
   await expect.poll(() => tabNames(page)).toEqual(['Shop', 'Wholesale', 'Orders', 'Profile']);
   await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');
+  // The demo customer's seeded order waits for a decision; the app asks at once.
+  await expect(page.getByText('Some items are unavailable')).toBeVisible();
+  await page.getByText('Continue', { exact: true }).click();
+  await expect(page.getByText('Order updated with the available items.')).toBeVisible();
 
   await tabs(page).nth(2).click();
   await expect(page).toHaveURL(/\/orders$/);

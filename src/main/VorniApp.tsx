@@ -15,6 +15,7 @@ import { themeModeProvider } from '../presentation/providers/themeMode';
 import { Router } from '../presentation/routes/Router';
 import { routerProvider } from '../presentation/routes/routerProvider';
 import { SnackHost } from '../presentation/widgets/SnackHost';
+import { AppEventBridge } from './AppEventBridge';
 import { afterFirstFrame, onResumed } from './rootView';
 
 export type VorniAppProps = {
@@ -52,7 +53,9 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient()}>
           <AppThemeProvider brightness={brightness}>
-            <Router theme={navigationTheme} tabBar={tabBar} prefixes={[]} />
+            <AppEventBridge>
+              <Router theme={navigationTheme} tabBar={tabBar} prefixes={[]} />
+            </AppEventBridge>
             <SnackHost />
           </AppThemeProvider>
         </QueryClientProvider>

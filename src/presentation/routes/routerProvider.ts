@@ -1,28 +1,23 @@
 import { authProvider } from '../providers/auth/authProvider';
-import { holder, type Holder } from '../providers/holder';
+import { holder } from '../providers/holder';
 import { pendingDeepLinkProvider } from '../providers/pendingDeepLink';
 import { canUseStoreModeProvider, roleModeProvider } from '../providers/roleMode';
+import { storeProvider } from '../providers/storeSelection';
 import { setRouterSource, type RouterSource } from './routerSource';
 
 type Watchable = { subscribe(listener: () => void): () => void };
 
-const extraSources: Holder<Watchable>[] = [];
-
-/** Further holders whose every change re-runs the redirect (the store list). */
-export function refreshRouterOn(source: Holder<Watchable>): void {
-  extraSources.push(source);
-}
-
 /**
  * The router's view of the holders. Creating it creates the session (which starts the restore),
- * the role mode and the holders registered with `refreshRouterOn`, and listens to all of them.
+ * the role mode and the store list, and listens to all of them.
  */
 export const routerProvider = holder<RouterSource>(() => {
   const auth = authProvider.read();
   const roleMode = roleModeProvider.read();
   const canUseStoreMode = canUseStoreModeProvider.read();
   const pending = pendingDeepLinkProvider.read();
-  const watched: Watchable[] = [auth, roleMode, canUseStoreMode, ...extraSources.map((h) => h.read())];
+  // The store list's changes only re-run the redirect; it reads nothing of them.
+  const watched: Watchable[] = [auth, roleMode, canUseStoreMode, storeProvider.read()];
   const source: RouterSource = {
     read: () => ({
       isBootstrapping: auth.state.isBootstrapping,

@@ -28,7 +28,7 @@ export function SnackHost() {
       key={snack?.id}
       visible={snack !== null}
       onDismiss={() => setSnack((current) => (current?.id === snack?.id ? null : current))}
-      duration={SNACK_DURATION_MS}
+      duration={snack?.durationMs ?? SNACK_DURATION_MS}
       style={[styles.snack, { backgroundColor: look.background }]}
       wrapperStyle={styles.wrapper}
     >
