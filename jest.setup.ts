@@ -1,8 +1,10 @@
 // Device adapters are in-memory fakes in every test; tests drive them through the fake's controls
 // (src/platform/testing). Fake stores are shared through globalThis so a "restarted" app sees them.
 import { fakeFiles } from './src/platform/testing/fakeFiles';
+import { fakeHaptics } from './src/platform/testing/fakeHaptics';
 import { fakeInstaller } from './src/platform/testing/fakeInstaller';
 import { fakeLocalNotifications } from './src/platform/testing/fakeLocalNotifications';
+import { fakeLocation } from './src/platform/testing/fakeLocation';
 import { fakePush } from './src/platform/testing/fakePush';
 
 jest.mock('./src/platform/secureStore', () =>
@@ -32,6 +34,21 @@ jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/test
 jest.mock('./src/platform/systemBars', () =>
   jest.requireActual('./src/platform/testing/fakeSystemBars'),
 );
+jest.mock('./src/platform/haptics', () => jest.requireActual('./src/platform/testing/fakeHaptics'));
+
+// Worklets is a native module; its own Jest mock runs worklets on the JS thread so Reanimated works here.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+
+// Icon fonts count as loaded: otherwise every icon loads its font after the first render and updates
+// outside act(), and draws nothing until then.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: () => Promise.resolve(),
+}));
+jest.mock('./src/platform/location', () =>
+  jest.requireActual('./src/platform/testing/fakeLocation'),
+);
 
 beforeEach(async () => {
   const root = globalThis as unknown as {
@@ -41,5 +58,7 @@ beforeEach(async () => {
   fakePush.reset();
   fakeLocalNotifications.reset();
   fakeInstaller.reset();
+  fakeHaptics.reset();
+  fakeLocation.reset();
   await fakeFiles.reset();
 });

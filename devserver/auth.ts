@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext, DevFeature, DevUser } from './context';
 import { fail } from './envelope';
+import { issueCode } from './otp';
 
 type TokenRecord = { userId: string; expiresAt: number };
 
@@ -11,6 +12,11 @@ export type AuthSlice = {
   users: Map<string, DevUser>;
   accessTokens: Map<string, TokenRecord>;
   refreshTokens: Map<string, string>;
+  /** Registered accounts whose mobile number has not been confirmed with a code yet. */
+  unverified: Set<string>;
+  /** The seeded accounts; they sign in from any device unless the device check is switched on. */
+  demoIds: Set<string>;
+  isDeviceCheckOnForDemo: boolean;
 };
 
 export function hashPassword(password: string): string {
@@ -33,7 +39,14 @@ export function authSlice(ctx: DevContext): AuthSlice {
         updatedAt: now,
       });
     }
-    return { users, accessTokens: new Map(), refreshTokens: new Map() };
+    return {
+      users,
+      accessTokens: new Map(),
+      refreshTokens: new Map(),
+      unverified: new Set(),
+      demoIds: new Set(users.keys()),
+      isDeviceCheckOnForDemo: false,
+    };
   });
 }
 
@@ -119,18 +132,62 @@ export function signInAnswer(ctx: DevContext, user: DevUser, message = 'Login su
   return { success: true, message, ...issueTokens(ctx, user.id), user: publicUser(user) };
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+export const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The backend's reading of a mobile number: blanks and dashes dropped, +263/263 become 0. */
+export function canonicalMobile(value: unknown): string {
+  const compact = text(value).trim().replace(/[\s-]/g, '');
+  if (compact.startsWith('+263')) return `0${compact.slice(4)}`;
+  if (compact.startsWith('263')) return `0${compact.slice(3)}`;
+  return compact;
+}
+
+/** Whether a sign-in from this device must be confirmed with a code first. */
+export function needsDeviceCode(ctx: DevContext, user: DevUser, deviceId: string): boolean {
+  const auth = authSlice(ctx);
+  const isDemo = auth.demoIds.has(user.id);
+  if (isDemo && !auth.isDeviceCheckOnForDemo) return false;
+  // An account made for somebody else (a staff login) trusts the first device it is used on.
+  if (!isDemo && user.knownDevices.length === 0) return false;
+  return !deviceId || !user.knownDevices.includes(deviceId);
+}
+
+export function rememberDevice(user: DevUser, deviceId: unknown): void {
+  const id = text(deviceId);
+  if (id && !user.knownDevices.includes(id)) user.knownDevices.push(id);
+}
 
 export const authFeature: DevFeature = (ctx) => {
   const { app } = ctx;
 
   app.post('/api/v1/auth/login', async (req, reply) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
-    const user = findUserByMobile(ctx, text(body.mobile));
+    const mobile = canonicalMobile(body.mobile);
+    const user = findUserByMobile(ctx, mobile);
     if (!user || user.passwordHash !== hashPassword(text(body.password))) {
       return fail(reply, 401, 'Invalid mobile or password');
     }
     if (user.status === 'inactive') return fail(reply, 403, 'This account has been deactivated');
+    if (authSlice(ctx).unverified.has(user.id)) {
+      issueCode(ctx, mobile, 'registration');
+      return {
+        success: true,
+        requiresOtp: true,
+        message: 'Please verify your mobile number. We sent you a code.',
+        mobile,
+      };
+    }
+    if (needsDeviceCode(ctx, user, text(body.deviceId))) {
+      issueCode(ctx, mobile, 'new_device');
+      return {
+        success: true,
+        requiresDeviceOTP: true,
+        newDevice: true,
+        message: 'New device detected. Enter the code sent to your mobile number.',
+        mobile,
+      };
+    }
+    if (!authSlice(ctx).demoIds.has(user.id)) rememberDevice(user, body.deviceId);
     return signInAnswer(ctx, user);
   });
 
@@ -149,6 +206,7 @@ export const authFeature: DevFeature = (ctx) => {
     return { success: true, user: publicUser(user) };
   });
 
+  // The refresh token is revoked; the access token runs out on its own.
   app.post('/api/v1/auth/logout', async (req) => {
     const body = (req.body ?? {}) as Record<string, unknown>;
     authSlice(ctx).refreshTokens.delete(text(body.refreshToken));

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { authFeature, requireUser } from './auth';
+import { accountFeature } from './authAccount';
 import type {
   DevContext,
   DevFeature,
@@ -15,9 +16,12 @@ import type {
 } from './context';
 import { catalogFeature } from './catalog';
 import { devRoutesFeature, normalizeApiPath } from './devRoutes';
+import { geocodeFeature } from './geocode';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
+import { ordersFeature } from './orders';
+import { paymentsFeature } from './payments';
 import { realtimeFeature } from './realtime';
 import { scheduledFeature } from './scheduled';
 import { storesFeature } from './stores';
@@ -47,6 +51,8 @@ const API_PREFIX = '/api/v1/';
 // Each feature adds its routes and socket handlers; order does not matter.
 const FEATURES: DevFeature[] = [
   authFeature,
+  accountFeature,
+  geocodeFeature,
   devRoutesFeature,
   notificationsFeature,
   updatesFeature,
@@ -55,6 +61,8 @@ const FEATURES: DevFeature[] = [
   moneyFeature,
   scheduledFeature,
   catalogFeature,
+  paymentsFeature,
+  ordersFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {

@@ -185,3 +185,32 @@ export type SystemBarsAdapter = {
   /** Transparent status bar with dark icons. */
   applyStartupStyle(): void;
 };
+
+export type HapticsAdapter = {
+  /** The light tick of a selection change (steppers, pickers). Never throws. */
+  selectionClick(): Promise<void>;
+};
+
+/** "denied" may still be asked for; "deniedForever" may not. */
+export type LocationPermission = 'granted' | 'denied' | 'deniedForever';
+
+export type GeoPosition = { latitude: number; longitude: number };
+
+/** One place record of a reverse lookup; a part the platform does not know is null. */
+export type GeoPlace = {
+  street: string | null;
+  subLocality: string | null;
+  locality: string | null;
+  administrativeArea: string | null;
+};
+
+export type LocationAdapter = {
+  isServiceEnabled(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  requestPermission(): Promise<LocationPermission>;
+  /** The best fix the platform can give; it sets no time limit of its own. */
+  currentPosition(): Promise<GeoPosition>;
+  /** Address text to positions, best first. */
+  geocode(address: string): Promise<GeoPosition[]>;
+  reverseGeocode(position: GeoPosition): Promise<GeoPlace[]>;
+};

@@ -1,25 +1,40 @@
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
 import type { User } from '../../data/models/user';
 
-export type UserChangeListener = (user: User | null) => void;
+type _SessionSourceState = { user: User | null };
 
-let _user: User | null = null;
-const _listeners = new Set<UserChangeListener>();
+/**
+ * The signed-in user as the holders that belong to a user read it. The session holder sets it on
+ * sign-in, restore, profile sync and sign-out; nothing else writes it.
+ */
+// Not a resettable holder: the user holders subscribe once for the life of the process.
+const _store: StoreApi<_SessionSourceState> = createStore<_SessionSourceState>()(() => ({ user: null }));
+const _source = { read: () => _store };
 
-/** The signed-in user's id; null while nobody is signed in. */
-export function currentUserId(): string | null {
-  return _user?.id || null;
-}
-
-/** Called with the new user (null at sign-out) on every change; returns the unsubscribe. */
-export function onUserChange(listener: UserChangeListener): () => void {
-  _listeners.add(listener);
-  return () => {
-    _listeners.delete(listener);
-  };
-}
-
-/** The session publishes its user here on sign-in, restore, profile sync and sign-out. */
 export function setSessionUser(user: User | null): void {
-  _user = user;
-  for (const listener of [..._listeners]) listener(user);
+  _source.read().setState({ user }, true);
+}
+
+export function currentUser(): User | null {
+  return _source.read().getState().user;
+}
+
+/** The signed-in user's id; none without a user. */
+export function currentUserId(): string | null {
+  return currentUser()?.id ?? null;
+}
+
+/** Called with the new and the previous user whenever the user object changes. */
+export function onUserChange(
+  listener: (user: User | null, previous: User | null) => void,
+): () => void {
+  return _source.read().subscribe((state, previous) => {
+    if (state.user !== previous.user) listener(state.user, previous.user);
+  });
+}
+
+export function useSessionUserId(): string | null {
+  return useStore(_source.read(), (state) => state.user?.id ?? null);
 }

@@ -1,0 +1,14 @@
+import * as ExpoHaptics from 'expo-haptics';
+
+import type { HapticsAdapter } from './types';
+
+export const haptics: HapticsAdapter = {
+  async selectionClick() {
+    try {
+      await ExpoHaptics.selectionAsync();
+    } catch (error) {
+      // A missing vibrator must never break the tap that asked for feedback.
+      console.log('[Haptics] Selection click failed: ' + String(error));
+    }
+  },
+};

@@ -1,0 +1,38 @@
+import * as Location from 'expo-location';
+
+import type { GeoPlace, LocationAdapter, LocationPermission } from './types';
+
+function permissionOf(response: Location.LocationPermissionResponse): LocationPermission {
+  if (response.granted) return 'granted';
+  return response.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+const orNull = (text: string | null | undefined): string | null => (text ? text : null);
+
+function placeOf(address: Location.LocationGeocodedAddress): GeoPlace {
+  // The platform splits the house number from the street; addresses read better with both.
+  const street = [address.streetNumber, address.street].filter(Boolean).join(' ');
+  return {
+    street: orNull(street),
+    subLocality: orNull(address.district),
+    locality: orNull(address.city ?? address.subregion),
+    administrativeArea: orNull(address.region),
+  };
+}
+
+export const location: LocationAdapter = {
+  isServiceEnabled: () => Location.hasServicesEnabledAsync(),
+  checkPermission: async () => permissionOf(await Location.getForegroundPermissionsAsync()),
+  requestPermission: async () => permissionOf(await Location.requestForegroundPermissionsAsync()),
+  async currentPosition() {
+    const fix = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Highest });
+    return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+  },
+  async geocode(address) {
+    const hits = await Location.geocodeAsync(address);
+    return hits.map(({ latitude, longitude }) => ({ latitude, longitude }));
+  },
+  async reverseGeocode(position) {
+    return (await Location.reverseGeocodeAsync(position)).map(placeOf);
+  },
+};

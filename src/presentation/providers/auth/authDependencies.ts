@@ -1,0 +1,42 @@
+import type { User } from '../../../data/models/user';
+import { apiClientProvider, type ApiClient } from '../../../data/sources/remote/apiClient';
+import { NotificationService } from '../../../services/notificationService';
+import { socketServiceProvider } from '../socket';
+
+/** What the session needs of the live socket. */
+export type SessionSocket = {
+  connect(): Promise<void> | void;
+  /** Also forgets the rooms, so the next user starts with none. */
+  disconnect(): void;
+};
+
+/** What the session needs of push messaging; each call logs its own failures and never throws. */
+export type SessionPush = {
+  getToken(): Promise<string | null>;
+  registerToken(user: User): Promise<void>;
+  deactivateToken(): Promise<void>;
+};
+
+export type AuthDependencies = {
+  api: () => ApiClient;
+  socket: () => SessionSocket;
+  push: SessionPush;
+};
+
+let override: AuthDependencies | undefined;
+
+/** The real services of the process. */
+export function authDependencies(): AuthDependencies {
+  return (
+    override ?? {
+      api: apiClientProvider,
+      socket: () => socketServiceProvider.read(),
+      push: NotificationService,
+    }
+  );
+}
+
+/** Tests give the process-wide session fakes for the socket and push; none restores the real ones. */
+export function setAuthDependenciesForTests(next: AuthDependencies | undefined): void {
+  override = next;
+}
