@@ -14,7 +14,7 @@ import {
   isBusy,
   MAIN_LABELS,
   mainActionOf,
-  progressLabel,
+  progressPercent,
   UpdateBodyController,
   type UpdateActions,
 } from './updateBodyController';
@@ -40,6 +40,7 @@ export function UpdateBody({ release, isRequired, onClose, actions }: UpdateBody
   const insets = useSafeAreaInsets();
   const isWorking = isBusy(state);
   const grey = colors.cTextSecondary;
+  const percent = progressPercent(state.progress);
 
   return (
     <ScrollView
@@ -103,15 +104,30 @@ export function UpdateBody({ release, isRequired, onClose, actions }: UpdateBody
 
       {isWorking ? (
         <View style={styles.progress}>
-          <ProgressBar
-            testID="update-progress"
-            progress={state.stage === 'downloading' ? Math.min(1, Math.max(0, state.progress)) : 0}
-            indeterminate={state.stage === 'verifying'}
-            color={AppColors.primary}
-            style={[styles.bar, { backgroundColor: colors.cSurfaceVariant }]}
-          />
+          {state.stage === 'verifying' ? (
+            // Paper's bar fills its parent's height on web, so the parent sets it.
+            <View style={styles.bar}>
+              <ProgressBar
+                testID="update-progress"
+                indeterminate
+                color={AppColors.primary}
+                style={[styles.bar, { backgroundColor: colors.cSurfaceVariant }]}
+              />
+            </View>
+          ) : (
+            // Drawn directly: Paper restarts its animation on every tick, which stalls it.
+            <View
+              testID="update-progress"
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityValue={{ min: 0, max: 100, now: percent }}
+              style={[styles.bar, { backgroundColor: colors.cSurfaceVariant }]}
+            >
+              <View style={[styles.fill, { width: `${percent}%` }]} />
+            </View>
+          )}
           <AppText style={[AppTextStyles.bodySmall, { color: grey }]}>
-            {state.stage === 'verifying' ? 'Checking the download…' : progressLabel(state.progress)}
+            {state.stage === 'verifying' ? 'Checking the download…' : `${percent}%`}
           </AppText>
         </View>
       ) : null}
@@ -175,7 +191,8 @@ const styles = StyleSheet.create({
   changeRow: { flexDirection: 'row' },
   changeText: { flex: 1 },
   progress: { marginTop: 20, gap: 8 },
-  bar: { height: 6, borderRadius: 3 },
+  bar: { height: 6, borderRadius: 3, overflow: 'hidden' },
+  fill: { height: 6, borderRadius: 3, backgroundColor: AppColors.primary },
   note: {
     marginTop: 16,
     padding: 12,

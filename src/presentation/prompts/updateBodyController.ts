@@ -80,11 +80,13 @@ export const MAIN_LABELS: Record<MainAction, string> = {
   openSettings: 'Open settings',
 };
 
-/** "42%": the progress as a whole percentage, 0 to 100. */
-export function progressLabel(progress: number): string {
-  const percent = Number.isFinite(progress) ? Math.min(100, Math.max(0, progress * 100)) : 0;
-  return `${Math.round(percent)}%`;
+/** The progress as a whole percentage, 0 to 100. */
+export function progressPercent(progress: number): number {
+  return Number.isFinite(progress) ? Math.round(Math.min(100, Math.max(0, progress * 100))) : 0;
 }
+
+/** "42%". */
+export const progressLabel = (progress: number): string => `${progressPercent(progress)}%`;
 
 /**
  * Downloads, verifies and installs one release for the prompt's body. Nothing reaches the state
