@@ -29,7 +29,9 @@ const DRAG_CLOSE_DISTANCE = 60;
 const showRequiredFromAnswer = (release: OpenUpdatePrompt['release']): void =>
   void UpdatePrompt.showRequired(release);
 
-function OptionalSheet({ prompt, actions }: { prompt: OpenUpdatePrompt; actions?: UpdateActions }) {
+type OptionalSheetProps = { prompt: OpenUpdatePrompt; actions?: UpdateActions };
+
+function OptionalSheet({ prompt, actions }: OptionalSheetProps) {
   const theme = useAppTheme();
   const sheet = theme.components.bottomSheet;
   const dragStartY = useRef<number | undefined>(undefined);
@@ -84,13 +86,9 @@ function OptionalSheet({ prompt, actions }: { prompt: OpenUpdatePrompt; actions?
 // Nothing closes it from outside: no backdrop tap, no back button, no accessibility escape.
 const ignore = () => undefined;
 
-function RequiredDialog({
-  prompt,
-  actions,
-}: {
-  prompt: OpenUpdatePrompt;
-  actions?: UpdateActions;
-}) {
+type RequiredDialogProps = OptionalSheetProps;
+
+function RequiredDialog({ prompt, actions }: RequiredDialogProps) {
   const theme = useAppTheme();
   return (
     <Modal

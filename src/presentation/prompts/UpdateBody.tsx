@@ -14,6 +14,7 @@ import {
   isBusy,
   MAIN_LABELS,
   mainActionOf,
+  progressLabel,
   progressPercent,
   UpdateBodyController,
   type UpdateActions,
@@ -127,7 +128,7 @@ export function UpdateBody({ release, isRequired, onClose, actions }: UpdateBody
             </View>
           )}
           <AppText style={[AppTextStyles.bodySmall, { color: grey }]}>
-            {state.stage === 'verifying' ? 'Checking the download…' : `${percent}%`}
+            {state.stage === 'verifying' ? 'Checking the download…' : progressLabel(state.progress)}
           </AppText>
         </View>
       ) : null}
