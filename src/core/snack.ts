@@ -1,6 +1,6 @@
 export type SnackKind = 'success' | 'error' | 'info';
 
-export type Snack = { kind: SnackKind; message: string; id: number };
+export type Snack = { kind: SnackKind; message: string; id: number; durationMs: number };
 
 /** The mounted snack-bar host; the root view installs it. */
 export type SnackMessenger = {
@@ -13,12 +13,12 @@ export const SNACK_DURATION_MS = 3000;
 
 let nextId = 1;
 
-function show(kind: SnackKind, message: string): void {
+function show(kind: SnackKind, message: string, durationMs = SNACK_DURATION_MS): void {
   const messenger = rootScaffoldMessengerKey.current;
   if (!messenger) return;
   try {
     // The host replaces whatever is on screen at once instead of queuing.
-    messenger.show({ kind, message, id: nextId++ });
+    messenger.show({ kind, message, id: nextId++, durationMs });
   } catch (error) {
     console.log(`[App] snack bar not shown: ${String(error)}`);
   }
@@ -26,7 +26,7 @@ function show(kind: SnackKind, message: string): void {
 
 /** Uniform snack bars raised without a screen context. */
 export const AppSnack = {
-  success: (message: string): void => show('success', message),
-  error: (message: string): void => show('error', message),
-  info: (message: string): void => show('info', message),
+  success: (message: string, durationMs?: number): void => show('success', message, durationMs),
+  error: (message: string, durationMs?: number): void => show('error', message, durationMs),
+  info: (message: string, durationMs?: number): void => show('info', message, durationMs),
 };

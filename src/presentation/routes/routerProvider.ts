@@ -1,0 +1,42 @@
+import { authProvider } from '../providers/auth/authProvider';
+import { holder, type Holder } from '../providers/holder';
+import { pendingDeepLinkProvider } from '../providers/pendingDeepLink';
+import { canUseStoreModeProvider, roleModeProvider } from '../providers/roleMode';
+import { setRouterSource, type RouterSource } from './routerSource';
+
+type Watchable = { subscribe(listener: () => void): () => void };
+
+const extraSources: Holder<Watchable>[] = [];
+
+/** Further holders whose every change re-runs the redirect (the store list). */
+export function refreshRouterOn(source: Holder<Watchable>): void {
+  extraSources.push(source);
+}
+
+/**
+ * The router's view of the holders. Creating it creates the session (which starts the restore),
+ * the role mode and the holders registered with `refreshRouterOn`, and listens to all of them.
+ */
+export const routerProvider = holder<RouterSource>(() => {
+  const auth = authProvider.read();
+  const roleMode = roleModeProvider.read();
+  const canUseStoreMode = canUseStoreModeProvider.read();
+  const pending = pendingDeepLinkProvider.read();
+  const watched: Watchable[] = [auth, roleMode, canUseStoreMode, ...extraSources.map((h) => h.read())];
+  const source: RouterSource = {
+    read: () => ({
+      isBootstrapping: auth.state.isBootstrapping,
+      isSignedIn: auth.state.user !== null,
+      canUseStoreMode: canUseStoreMode.state,
+      isStoreMode: roleMode.state === 'store',
+    }),
+    takePendingDeepLink: () => pending.take() ?? undefined,
+    peekPendingDeepLink: () => pending.state ?? undefined,
+    subscribe(listener) {
+      const stops = watched.map((w) => w.subscribe(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+  };
+  setRouterSource(source);
+  return source;
+});
