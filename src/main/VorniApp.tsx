@@ -9,6 +9,7 @@ import { AppThemeProvider } from '../core/theme/AppThemeProvider';
 import { AppTheme, navigationThemeFor, type Brightness } from '../core/theme/appTheme';
 import { useAppFonts } from '../core/theme/appTextStyles';
 import { MainLayout } from '../presentation/layouts/MainLayout';
+import { PromptHost } from '../presentation/prompts/PromptHost';
 import { useHolder } from '../presentation/providers/holder';
 import { queryClient } from '../presentation/providers/queryClient';
 import { themeModeProvider } from '../presentation/providers/themeMode';
@@ -53,6 +54,7 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
         <QueryClientProvider client={queryClient()}>
           <AppThemeProvider brightness={brightness}>
             <Router theme={navigationTheme} tabBar={tabBar} prefixes={[]} />
+            <PromptHost />
             <SnackHost />
           </AppThemeProvider>
         </QueryClientProvider>
