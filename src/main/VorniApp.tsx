@@ -9,6 +9,7 @@ import { AppThemeProvider } from '../core/theme/AppThemeProvider';
 import { AppTheme, navigationThemeFor, type Brightness } from '../core/theme/appTheme';
 import { useAppFonts } from '../core/theme/appTextStyles';
 import { MainLayout } from '../presentation/layouts/MainLayout';
+import { PromptHost } from '../presentation/prompts/PromptHost';
 import { useHolder } from '../presentation/providers/holder';
 import { queryClient } from '../presentation/providers/queryClient';
 import { themeModeProvider } from '../presentation/providers/themeMode';
@@ -56,6 +57,7 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
             <AppEventBridge>
               <Router theme={navigationTheme} tabBar={tabBar} prefixes={[]} />
             </AppEventBridge>
+            <PromptHost />
             <SnackHost />
           </AppThemeProvider>
         </QueryClientProvider>
