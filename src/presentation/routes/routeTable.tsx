@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
+import { MissingScheduleDetails } from './MissingScheduleDetails';
 import {
   readCheckoutArgs,
   readOtpArgs,
@@ -119,7 +120,9 @@ export const overlayRoutes: RouteSpec[] = [
   route('Notifications', '/notifications', placeholder('NotificationsScreen')),
   route('Referral', '/referral', placeholder('ReferralScreen')),
   route('ScheduleOrder', '/schedule', ({ extra }) => {
-    readScheduleArgs(extra);
+    const args = readScheduleArgs(extra);
+    // Scheduling needs the checkout's delivery point; made-up coordinates must never be submitted.
+    if (!args.hasDeliveryPoint) return <MissingScheduleDetails />;
     return <PlaceholderScreen title="ScheduleOrderScreen" />;
   }),
   route('Chat', '/chat/:id', placeholder('ChatScreen')),
