@@ -25,13 +25,22 @@ export class RoleModeNotifier extends Notifier<RoleMode> {
   /** Counts the user's own choices, so a restore that began before one cannot undo it. */
   private _choices = 0;
   private _lastWrite: Promise<void> = Promise.resolve();
+  /** The stored mode once read (null: none stored), so a sign-in can apply it before anything routes. */
+  private _stored: string | null | undefined;
 
   constructor(private readonly auth: Notifier<AuthState>) {
     super('customer');
     queueMicrotask(() => void this._restore());
-    this._unsubscribe = auth.subscribe((state) => {
-      if (state.user === null) this.set('customer');
-      else void this._restore();
+    this._unsubscribe = auth.subscribe((state, previous) => {
+      if (state.user === null) {
+        this.set('customer');
+        return;
+      }
+      // The router listens after this holder, so a mode applied here is the one it lands with.
+      if (previous.user === null && this._stored !== undefined && this._choices === 0) {
+        this._apply(this._stored);
+      }
+      void this._restore();
     });
   }
 
@@ -44,6 +53,7 @@ export class RoleModeNotifier extends Notifier<RoleMode> {
     if (mode === 'store' && !this.canUseStoreMode) return;
     this._choices += 1;
     this.set(mode);
+    this._stored = mode;
     const write = preferences.setItem(ROLE_MODE_KEY, mode);
     this._lastWrite = write.catch(() => undefined);
     try {
@@ -69,22 +79,29 @@ export class RoleModeNotifier extends Notifier<RoleMode> {
       log(`[App] Could not read the role mode: ${String(error)}`);
       return;
     }
-    if (choices !== this._choices || this.auth.state.user === null) return;
-    if (!this.canUseStoreMode) {
-      this.set('customer');
-      return;
-    }
-    if (stored === null) {
-      // A store user who never chose starts in the store console.
-      this.set('store');
+    if (choices !== this._choices) return;
+    this._stored ??= stored;
+    if (this.auth.state.user === null) return;
+    if (this._apply(stored) && stored === null) {
       try {
         await preferences.setItem(ROLE_MODE_KEY, 'store');
+        this._stored = 'store';
       } catch (error) {
         log(`[App] Could not store the role mode: ${String(error)}`);
       }
-      return;
     }
-    this.set(roleModeFromStorage(stored));
+  }
+
+  /** Sets the mode a stored value gives the signed-in user; true when a store user started in store mode. */
+  private _apply(stored: string | null): boolean {
+    if (!this.canUseStoreMode) {
+      this.set('customer');
+      return false;
+    }
+    // A store user who never chose starts in the store console.
+    const mode = stored === null ? 'store' : roleModeFromStorage(stored);
+    if (mode !== this.state) this.set(mode);
+    return stored === null;
   }
 
   override dispose(): void {
