@@ -1,6 +1,14 @@
 export type SnackKind = 'success' | 'error' | 'info';
 
-export type Snack = { kind: SnackKind; message: string; id: number };
+export type Snack = {
+  kind: SnackKind;
+  message: string;
+  id: number;
+  /** How long it stays; the host's default (`SNACK_DURATION_MS`) when absent. */
+  durationMs?: number;
+};
+
+export type SnackOptions = { durationMs?: number };
 
 /** The mounted snack-bar host; the root view installs it. */
 export type SnackMessenger = {
@@ -13,12 +21,14 @@ export const SNACK_DURATION_MS = 3000;
 
 let nextId = 1;
 
-function show(kind: SnackKind, message: string): void {
+function show(kind: SnackKind, message: string, options?: SnackOptions): void {
   const messenger = rootScaffoldMessengerKey.current;
   if (!messenger) return;
   try {
+    const snack: Snack = { kind, message, id: nextId++ };
+    if (options?.durationMs !== undefined) snack.durationMs = options.durationMs;
     // The host replaces whatever is on screen at once instead of queuing.
-    messenger.show({ kind, message, id: nextId++ });
+    messenger.show(snack);
   } catch (error) {
     console.log(`[App] snack bar not shown: ${String(error)}`);
   }
@@ -26,7 +36,7 @@ function show(kind: SnackKind, message: string): void {
 
 /** Uniform snack bars raised without a screen context. */
 export const AppSnack = {
-  success: (message: string): void => show('success', message),
-  error: (message: string): void => show('error', message),
-  info: (message: string): void => show('info', message),
+  success: (message: string, options?: SnackOptions): void => show('success', message, options),
+  error: (message: string, options?: SnackOptions): void => show('error', message, options),
+  info: (message: string, options?: SnackOptions): void => show('info', message, options),
 };
