@@ -76,6 +76,7 @@ function LoadingIndicator() {
   return (
     <Animated.View
       style={[{ width: _SPINNER, height: _SPINNER }, spin]}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       testID="splash-spinner"
