@@ -5,6 +5,7 @@ import { fakeHaptics } from './src/platform/testing/fakeHaptics';
 import { fakeInstaller } from './src/platform/testing/fakeInstaller';
 import { fakeLocalNotifications } from './src/platform/testing/fakeLocalNotifications';
 import { fakeLocation } from './src/platform/testing/fakeLocation';
+import { fakeLinks } from './src/platform/testing/fakeLinks';
 import { fakePush } from './src/platform/testing/fakePush';
 
 jest.mock('./src/platform/secureStore', () =>
@@ -30,6 +31,7 @@ jest.mock('./src/platform/installer', () =>
 jest.mock('./src/platform/crashReporting', () =>
   jest.requireActual('./src/platform/testing/fakeCrashReporting'),
 );
+jest.mock('./src/platform/links', () => jest.requireActual('./src/platform/testing/fakeLinks'));
 jest.mock('./src/platform/screen', () => jest.requireActual('./src/platform/testing/fakeScreen'));
 jest.mock('./src/platform/systemBars', () =>
   jest.requireActual('./src/platform/testing/fakeSystemBars'),
@@ -56,6 +58,7 @@ beforeEach(async () => {
   };
   for (const bag of Object.values(root.__vornikatFakeStores ?? {})) bag.clear();
   fakePush.reset();
+  fakeLinks.reset();
   fakeLocalNotifications.reset();
   fakeInstaller.reset();
   fakeHaptics.reset();

@@ -20,6 +20,7 @@ import { geocodeFeature } from './geocode';
 import { moneyFeature } from './money';
 import { parseMultipart } from './multipart';
 import { notificationsFeature } from './notifications';
+import { orderFlowFeature } from './orderFlow';
 import { ordersFeature } from './orders';
 import { paymentsFeature } from './payments';
 import { realtimeFeature } from './realtime';
@@ -63,6 +64,7 @@ const FEATURES: DevFeature[] = [
   catalogFeature,
   paymentsFeature,
   ordersFeature,
+  orderFlowFeature,
 ];
 
 export function loadSettings(overrides: Partial<DevSettings> = {}): DevSettings {
@@ -169,7 +171,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   if (options.webRoot && existsSync(options.webRoot)) {
-    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: false });
+    await app.register(fastifyStatic, { root: path.resolve(options.webRoot), wildcard: true });
   }
 
   await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });

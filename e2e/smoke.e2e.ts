@@ -1,14 +1,10 @@
 import { expect, test } from '@playwright/test';
 
-test('the web build loads and renders without console errors', async ({ page }) => {
-  const errors: string[] = [];
-  page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
-  });
-  page.on('pageerror', (err) => errors.push(err.message));
+import { collectPageErrors } from './support/session';
 
+test('the web build starts without console errors and a signed-out visitor lands on sign-in', async ({ page }) => {
+  const errors = collectPageErrors(page);
   await page.goto('/');
-  await expect(page.getByTestId('first-screen')).toBeVisible();
-  await expect(page.getByText('Vornikat')).toBeVisible();
+  await expect(page).toHaveURL(/\/login$/);
   expect(errors).toEqual([]);
 });

@@ -434,6 +434,10 @@ export function seedOrders(ctx: DevContext, now = new Date()): Map<string, DevOr
       const keptSubtotal = roundCents(kept.reduce((sum, i) => sum + i.price * i.quantity, 0));
       order.original_total_amount = order.total_amount;
       order.adjusted_total_amount = roundCents(keptSubtotal + fee);
+      // A paid order gets back what the stores could not supply.
+      if (order.payment_status === 'paid') {
+        order.partial_refund_amount = roundCents(order.total_amount - order.adjusted_total_amount);
+      }
       order.partial_decision_deadline = new Date(now.getTime() + 12 * 60_000).toISOString();
     }
     orders.set(orderId, order);

@@ -50,4 +50,12 @@ describe('AppSnack', () => {
     ]);
     expect(shown[1].id).toBeGreaterThan(shown[0].id);
   });
+
+  test('shows for 3 s unless the caller asks for longer', () => {
+    const shown: Snack[] = [];
+    rootScaffoldMessengerKey.current = { show: (snack) => shown.push(snack) };
+    AppSnack.success('Saved');
+    AppSnack.error('Could not update', 4000);
+    expect(shown.map((s) => s.durationMs)).toEqual([3000, 4000]);
+  });
 });

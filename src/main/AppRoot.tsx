@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { crashReporting } from '../platform/crashReporting';
 import { initPushPlatform } from '../services/backgroundMessages';
+import { checkForUpdate } from './checkForUpdate';
 import { startApp } from './startup';
 import { VorniApp } from './VorniApp';
 
@@ -14,7 +15,7 @@ function StartupGate() {
     startup ??= startApp({ initPush: initPushPlatform, run: () => undefined });
     void startup.then(() => setReady(true));
   }, []);
-  return isReady ? <VorniApp /> : null;
+  return isReady ? <VorniApp checkForUpdate={checkForUpdate} /> : null;
 }
 
 /** The registered root: the crash reporter's wrapper around the started app. */

@@ -1,15 +1,67 @@
-import { StyleSheet, Text, View } from 'react-native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
+import { AppState, useColorScheme } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export function VorniApp() {
+import { AppThemeProvider } from '../core/theme/AppThemeProvider';
+import { AppTheme, navigationThemeFor, type Brightness } from '../core/theme/appTheme';
+import { useAppFonts } from '../core/theme/appTextStyles';
+import { MainLayout } from '../presentation/layouts/MainLayout';
+import { PromptHost } from '../presentation/prompts/PromptHost';
+import { useHolder } from '../presentation/providers/holder';
+import { queryClient } from '../presentation/providers/queryClient';
+import { themeModeProvider } from '../presentation/providers/themeMode';
+import { Router } from '../presentation/routes/Router';
+import { routerProvider } from '../presentation/routes/routerProvider';
+import { SnackHost } from '../presentation/widgets/SnackHost';
+import { AppEventBridge } from './AppEventBridge';
+import { afterFirstFrame, onResumed } from './rootView';
+
+export type VorniAppProps = {
+  /** The start-up update check, run after the first frame. */
+  checkForUpdate?: () => Promise<void> | void;
+};
+
+// The tab navigator calls this as a plain function; the layout must be its own component.
+const tabBar = (props: BottomTabBarProps) => <MainLayout state={props.state} />;
+
+/** The root view: theme, router, snack bars; after the first frame, notifications, links and updates. */
+export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
+  // Reading the router creates the session (which starts the restore), role mode and store list.
+  routerProvider.read();
+  const themeMode = useHolder(themeModeProvider, (mode) => mode);
+  const system = useColorScheme();
+  const brightness: Brightness = themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : themeMode;
+  const navigationTheme = useMemo(
+    () => navigationThemeFor(brightness === 'dark' ? AppTheme.dark : AppTheme.light),
+    [brightness],
+  );
+  useAppFonts();
+
+  useEffect(() => afterFirstFrame(checkForUpdate), [checkForUpdate]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') onResumed();
+    });
+    return () => subscription.remove();
+  }, []);
+
   return (
-    <View style={styles.root} testID="first-screen">
-      <Text style={styles.title}>Vornikat</Text>
-      <Text>Groceries and more, delivered across Harare.</Text>
-    </View>
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient()}>
+          <AppThemeProvider brightness={brightness}>
+            <AppEventBridge>
+              <Router theme={navigationTheme} tabBar={tabBar} prefixes={[]} />
+            </AppEventBridge>
+            <PromptHost />
+            <SnackHost />
+          </AppThemeProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  title: { fontSize: 28, fontWeight: '700', color: '#0B7A4B' },
-});

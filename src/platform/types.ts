@@ -214,3 +214,13 @@ export type LocationAdapter = {
   geocode(address: string): Promise<GeoPosition[]>;
   reverseGeocode(position: GeoPosition): Promise<GeoPlace[]>;
 };
+
+export type LinksAdapter = {
+  /** The link that opened the app, if any. */
+  getInitialLink(): Promise<string | null>;
+  /** Links that arrive while the app runs; returns the unsubscribe. */
+  subscribe(listener: (link: string) => void): () => void;
+  openUrl(url: string): Promise<void>;
+  /** Opens the dialler with the number filled in. */
+  dial(phone: string): Promise<void>;
+};

@@ -1,6 +1,7 @@
 import {
   CommonActions,
   StackActions,
+  TabActions,
   type NavigationState,
   type PartialState,
 } from '@react-navigation/native';
@@ -31,52 +32,75 @@ type AnyRoute = AnyState['routes'][number];
 const paramsFor = (match: RouteMatch, extra: unknown) =>
   extra === undefined ? { ...match.params } : { ...match.params, [EXTRA_PARAM]: extra };
 
-/** The tab state with one branch's stack replaced, every other branch kept as it was. */
-function shellStateWith(
-  current: AnyState | undefined,
-  branchIndex: number,
-  stack: AnyRoute[],
-): PartialState<NavigationState> {
-  const routes = branches.map((branch) => {
-    const existing = current?.routes.find((r) => r.name === branchName(branch.index));
-    if (branch.index === branchIndex) {
-      return { name: branchName(branch.index), state: { index: stack.length - 1, routes: stack } };
-    }
-    return existing
-      ? { name: existing.name, state: existing.state }
-      : { name: branchName(branch.index) };
-  });
+/** A tab state whose one branch holds the given stack. */
+function shellStateWith(branchIndex: number, stack: AnyRoute[]): PartialState<NavigationState> {
+  const routes = branches.map((branch) =>
+    branch.index === branchIndex
+      ? { name: branchName(branch.index), state: { index: stack.length - 1, routes: stack } }
+      : { name: branchName(branch.index) },
+  );
   return { index: branchIndex, routes } as PartialState<NavigationState>;
 }
 
-function currentShell(): AnyRoute | undefined {
-  return rootNavigatorKey.getRootState()?.routes.find((r) => r.name === SHELL);
+function rootState() {
+  return rootNavigatorKey.isReady() ? rootNavigatorKey.getRootState() : undefined;
 }
 
-function branchStack(match: RouteMatch, extra: unknown, mode: 'go' | 'push'): AnyRoute[] {
+function currentShell(): AnyRoute | undefined {
+  return rootState()?.routes.find((r) => r.name === SHELL);
+}
+
+/** A fresh shell with one branch's stack (start-up, or coming from a page over the shell). */
+function resetToShell(match: RouteMatch, extra: unknown) {
   const branch = match.branch!;
   const target = { name: match.spec.name, params: paramsFor(match, extra) };
-  if (match.isBranchRoot) return [target];
-  if (mode === 'push') {
-    const shellState = currentShell()?.state;
-    const existing = shellState?.routes.find((r) => r.name === branchName(branch.index))?.state
-      ?.routes;
-    if (existing?.length)
-      return [...existing.map((r) => ({ name: r.name, params: r.params })), target];
-  }
-  return [{ name: branch.root.name }, target];
+  const stack = match.isBranchRoot ? [target] : [{ name: branch.root.name }, target];
+  const shell = { name: SHELL, state: shellStateWith(branch.index, stack) };
+  rootNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [shell] }));
 }
 
-function resetToShell(match: RouteMatch, extra: unknown, mode: 'go' | 'push') {
-  const shell = {
-    name: SHELL,
-    state: shellStateWith(
-      currentShell()?.state,
-      match.branch!.index,
-      branchStack(match, extra, mode),
-    ),
-  };
-  rootNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [shell] }));
+/**
+ * Opens a branch route inside the live shell with actions aimed at the tab and branch navigators
+ * themselves, so every other branch keeps its own stack.
+ */
+function openInShell(match: RouteMatch, extra: unknown, mode: 'go' | 'push'): void {
+  const root = rootState();
+  const shell = currentShell();
+  const tabsKey = shell?.state?.key;
+  if (!root || !shell || !tabsKey) {
+    resetToShell(match, extra);
+    return;
+  }
+  if (root.routes[root.routes.length - 1]?.name !== SHELL) {
+    rootNavigatorKey.dispatch(StackActions.popTo(SHELL));
+  }
+  const branch = match.branch!;
+  const name = branchName(branch.index);
+  const branchKey = shell.state?.routes.find((r) => r.name === name)?.state?.key;
+  const params = paramsFor(match, extra);
+  if (!branchKey) {
+    // A branch never shown yet is built by the jump, with its root below the child.
+    const nested = match.isBranchRoot
+      ? undefined
+      : { screen: match.spec.name, params, initial: false };
+    rootNavigatorKey.dispatch({
+      ...CommonActions.navigate({ name, params: nested }),
+      target: tabsKey,
+    });
+    return;
+  }
+  rootNavigatorKey.dispatch({ ...TabActions.jumpTo(name), target: tabsKey });
+  if (mode === 'push' && !match.isBranchRoot) {
+    rootNavigatorKey.dispatch({ ...StackActions.push(match.spec.name, params), target: branchKey });
+    return;
+  }
+  const routes = match.isBranchRoot
+    ? [{ name: match.spec.name, params }]
+    : [{ name: branch.root.name }, { name: match.spec.name, params }];
+  rootNavigatorKey.dispatch({
+    ...CommonActions.reset({ index: routes.length - 1, routes }),
+    target: branchKey,
+  });
 }
 
 /** Opens a location, replacing the current one. */
@@ -93,7 +117,7 @@ export function go(path: string, extra?: unknown): void {
     );
     return;
   }
-  if (match.branch) resetToShell(match, extra, 'go');
+  if (match.branch) openInShell(match, extra, 'go');
   else
     rootNavigatorKey.dispatch(
       CommonActions.reset({
@@ -116,7 +140,7 @@ export function push(path: string, extra?: unknown): void {
     rootNavigatorKey.dispatch(StackActions.push(NOT_FOUND, { link: path }));
     return;
   }
-  if (match.branch) resetToShell(match, extra, 'push');
+  if (match.branch) openInShell(match, extra, 'push');
   else rootNavigatorKey.dispatch(StackActions.push(match.spec.name, paramsFor(match, extra)));
 }
 
@@ -163,20 +187,17 @@ export function currentLocation(): string {
 
 /** Switches the shell to a branch: its stack as it was left, or back to its root when it is in front. */
 export function switchBranch(index: number, isPopToRoot: boolean): void {
-  const shell = currentShell();
   const branch = branches[index];
-  if (isPopToRoot) {
-    resetToShell({ spec: branch.root, params: {}, branch, isBranchRoot: true }, undefined, 'go');
+  const rootMatch: RouteMatch = { spec: branch.root, params: {}, branch, isBranchRoot: true };
+  const shell = currentShell();
+  const tabsKey = shell?.state?.key;
+  const branchKey = shell?.state?.routes.find((r) => r.name === branchName(index))?.state?.key;
+  if (!tabsKey || !branchKey) {
+    openInShell(rootMatch, undefined, 'go');
     return;
   }
-  const existing = shell?.state?.routes.find((r) => r.name === branchName(index));
-  if (!existing?.state) {
-    resetToShell({ spec: branch.root, params: {}, branch, isBranchRoot: true }, undefined, 'go');
-    return;
-  }
-  rootNavigatorKey.dispatch(
-    CommonActions.navigate({ name: SHELL, params: { screen: branchName(index) } }),
-  );
+  rootNavigatorKey.dispatch({ ...TabActions.jumpTo(branchName(index)), target: tabsKey });
+  if (isPopToRoot) rootNavigatorKey.dispatch({ ...StackActions.popToTop(), target: branchKey });
 }
 
 /** Installs the path navigator that code outside the screens uses. */

@@ -8,6 +8,7 @@ import { RegisterScreen } from '../screens/auth/RegisterScreen';
 import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
 import { SplashScreen } from '../screens/auth/SplashScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
+import { MissingScheduleDetails } from './MissingScheduleDetails';
 import {
   readCheckoutArgs,
   readOtpArgs,
@@ -122,7 +123,9 @@ export const overlayRoutes: RouteSpec[] = [
   route('Notifications', '/notifications', placeholder('NotificationsScreen')),
   route('Referral', '/referral', placeholder('ReferralScreen')),
   route('ScheduleOrder', '/schedule', ({ extra }) => {
-    readScheduleArgs(extra);
+    const args = readScheduleArgs(extra);
+    // Scheduling needs the checkout's delivery point; made-up coordinates must never be submitted.
+    if (!args.hasDeliveryPoint) return <MissingScheduleDetails />;
     return <PlaceholderScreen title="ScheduleOrderScreen" />;
   }),
   route('Chat', '/chat/:id', placeholder('ChatScreen')),

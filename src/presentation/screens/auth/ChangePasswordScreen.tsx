@@ -63,7 +63,7 @@ export function ChangePasswordScreen() {
       AppSnack.info(resultMessage(result, 'Could not change password'));
       return;
     }
-    AppSnack.info('Password changed successfully.', { durationMs: LONG_SNACK_MS });
+    AppSnack.info('Password changed successfully.', LONG_SNACK_MS);
     leavePage(paths.profile);
   });
 

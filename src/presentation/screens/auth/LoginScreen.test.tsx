@@ -5,6 +5,7 @@ import axios from 'axios';
 import { secureStore } from '../../../platform/secureStore';
 import { demoMobile } from '../../../testing/backend';
 import { authProvider } from '../../providers/auth/authProvider';
+import { storeProvider } from '../../providers/storeSelection';
 import {
   codeFor,
   currentExtra,
@@ -157,7 +158,9 @@ describe('sign-in that needs a code', () => {
     const code = await codeFor(env.backend(), '0772000001', 'new_device');
     code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
 
-    await screen.findByText('HomeScreen');
+    // A store owner lands on the store console.
+    await screen.findByText('DashboardScreen');
+    expect(location()).toBe('/my-store');
     expect(env.backend().requestsTo('auth/verify-device-otp', 'POST')).toHaveLength(1);
     expect(env.backend().requestsTo('auth/verify-device-otp', 'POST')[0].body).toMatchObject({
       mobile: '0772000001',
@@ -165,6 +168,7 @@ describe('sign-in that needs a code', () => {
       deviceToken: 'push-token-1',
     });
     expect(authProvider.read().state.user?.id).toBe('u-owner-1');
+    await waitFor(() => expect(storeProvider.read().state.selectedStore?.storeId).toBe('st-001'));
   });
 
   test('an account not verified yet opens the code page for "verification"', async () => {

@@ -77,7 +77,7 @@ export function RegisterScreen() {
   const submit = useSingleFlight(async () => {
     if (!form.validate()) return;
     if (!isAgreed) {
-      AppSnack.info('Please accept the terms to continue', { durationMs: LONG_SNACK_MS });
+      AppSnack.info('Please accept the terms to continue', LONG_SNACK_MS);
       return;
     }
     const typedMobile = mobile.text.trim();

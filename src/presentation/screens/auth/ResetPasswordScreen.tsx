@@ -39,9 +39,7 @@ export function ResetPasswordScreen({ mobile }: ResetPasswordScreenProps) {
       AppSnack.info(resultMessage(result, 'Reset failed'));
       return;
     }
-    AppSnack.info('Password reset successfully. Please sign in.', {
-      durationMs: LONG_SNACK_MS,
-    });
+    AppSnack.info('Password reset successfully. Please sign in.', LONG_SNACK_MS);
     // The recovery pages leave the stack.
     go(paths.login);
   });

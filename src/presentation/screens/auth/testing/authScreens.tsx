@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import { useEffect, useState } from 'react';
 
 import { rootNavigatorKey } from '../../../../core/navigationKeys';
 import { rootScaffoldMessengerKey, type Snack } from '../../../../core/snack';
@@ -17,46 +16,23 @@ import { resetAllHolders } from '../../../providers/holder';
 import { setSessionUser } from '../../../providers/sessionSource';
 import { currentLocation, EXTRA_PARAM, go, push } from '../../../routes/navigation';
 import { Router } from '../../../routes/Router';
-import { setRouterSource } from '../../../routes/routerSource';
-import { AppText } from '../../../widgets/AppText';
+import { routerProvider } from '../../../routes/routerProvider';
+import { SnackHost } from '../../../widgets/SnackHost';
 import { ThemeWrapper } from '../../../widgets/testing/renderWithTheme';
 
 /** Every snack bar raised while the app was rendered, oldest first. */
 export const snacks: Snack[] = [];
 
-/** Shows the newest snack bar as text, so tests read it the way a person would. */
-function SnackLine() {
-  const [latest, setLatest] = useState<Snack | null>(null);
-  useEffect(() => {
-    rootScaffoldMessengerKey.current = {
-      show: (snack) => {
-        snacks.push(snack);
-        setLatest(snack);
-      },
-    };
-    return () => {
-      rootScaffoldMessengerKey.current = null;
-    };
-  }, []);
-  return latest ? <AppText testID="snack">{latest.message}</AppText> : null;
-}
-
-// The redirect reads only the session here: customers, no store mode, no waiting deep link.
-function installSessionRouterSource(): void {
-  setRouterSource({
-    read: () => {
-      const state = authProvider.read().state;
-      return {
-        isBootstrapping: state.isBootstrapping,
-        isSignedIn: state.user !== null,
-        canUseStoreMode: false,
-        isStoreMode: false,
-      };
+/** Records every snack bar on its way to the app's own host. */
+function recordSnacks(): void {
+  const host = rootScaffoldMessengerKey.current;
+  if (!host) throw new Error('the snack-bar host is not mounted');
+  rootScaffoldMessengerKey.current = {
+    show: (snack) => {
+      snacks.push(snack);
+      host.show(snack);
     },
-    takePendingDeepLink: () => undefined,
-    peekPendingDeepLink: () => undefined,
-    subscribe: (listener) => authProvider.read().subscribe(() => listener()),
-  });
+  };
 }
 
 export type AuthScreensBackend = {
@@ -104,14 +80,15 @@ export async function renderApp({
   brightness = 'light',
   shouldWaitForRestore = true,
 }: { brightness?: Brightness; shouldWaitForRestore?: boolean } = {}): Promise<void> {
-  installSessionRouterSource();
+  routerProvider.read();
   const theme = navigationThemeFor(brightness === 'dark' ? AppTheme.dark : AppTheme.light);
   render(
     <ThemeWrapper brightness={brightness}>
       <Router theme={theme} tabBar={() => <></>} prefixes={[]} />
-      <SnackLine />
+      <SnackHost />
     </ThemeWrapper>,
   );
+  recordSnacks();
   if (!shouldWaitForRestore) return;
   await waitFor(() => expect(authProvider.read().state.isBootstrapping).toBe(false));
   await waitFor(() => expect(currentLocation()).not.toBe('/'));

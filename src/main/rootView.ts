@@ -1,0 +1,73 @@
+import { productRouteFromUri } from '../core/productLinks';
+import { hasNavigatorContext } from '../core/navigationKeys';
+import { links } from '../platform/links';
+import { authProvider } from '../presentation/providers/auth/authProvider';
+import { pendingDeepLinkProvider } from '../presentation/providers/pendingDeepLink';
+import { socketServiceProvider } from '../presentation/providers/socket';
+import { go } from '../presentation/routes/navigation';
+import { NotificationService } from '../services/notificationService';
+
+/** Opens a product link now when a signed-in user can see it, else keeps it for after sign-in. */
+export function handleDeepLink(link: string): void {
+  const route = productRouteFromUri(link);
+  if (!route) {
+    console.log(`[App] Ignored link: ${link}`);
+    return;
+  }
+  const { isBootstrapping, user } = authProvider.read().state;
+  const pending = pendingDeepLinkProvider.read();
+  if (!isBootstrapping && user && hasNavigatorContext()) {
+    pending.clear();
+    go(route);
+  } else {
+    pending.hold(route);
+  }
+}
+
+/** Handles the link that opened the app, then every later one; returns the unsubscribe. */
+export function initDeepLinks(): () => void {
+  let unsubscribe: (() => void) | undefined;
+  let isDisposed = false;
+  void (async () => {
+    try {
+      const initial = await links.getInitialLink();
+      if (initial) handleDeepLink(initial);
+    } catch {
+      // An unreadable initial link opens nothing.
+    }
+    if (isDisposed) return;
+    unsubscribe = links.subscribe((link) => {
+      try {
+        handleDeepLink(link);
+      } catch {
+        // A link that cannot be handled opens nothing.
+      }
+    });
+  })();
+  return () => {
+    isDisposed = true;
+    unsubscribe?.();
+  };
+}
+
+/** Back in the foreground: bring the socket back when it is down. */
+export function onResumed(): void {
+  const socket = socketServiceProvider.read();
+  if (socket.isConnected) return;
+  console.log('[App] Resumed — reconnecting socket');
+  void socket.connect();
+}
+
+/** The work after the first frame; none waits for another. Returns what to stop on unmount. */
+export function afterFirstFrame(checkForUpdate: () => Promise<void> | void): () => void {
+  void Promise.resolve()
+    .then(() => NotificationService.init())
+    .catch((error: unknown) => {
+      console.log(`[FCM] Notification service init failed: ${String(error)}`);
+    });
+  const stopLinks = initDeepLinks();
+  void Promise.resolve()
+    .then(checkForUpdate)
+    .catch((error: unknown) => console.log(`[Update] check failed: ${String(error)}`));
+  return stopLinks;
+}
