@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AppSnack } from '../../../core/snack';
-import { AppColors } from '../../../core/theme/appColors';
+import { AppColors, useAppColors, withOpacity } from '../../../core/theme/appColors';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { useHolder } from '../../providers/holder';
 import { push } from '../../routes/navigation';
@@ -22,6 +22,7 @@ export function ForgotPasswordScreen() {
   const mobile = useTextController();
   const isLoading = useHolder(authProvider, (s) => s.isLoading);
   const isMounted = useIsMounted();
+  const colors = useAppColors();
 
   const submit = useSingleFlight(async () => {
     if (!form.validate()) return;
@@ -46,7 +47,10 @@ export function ForgotPasswordScreen() {
             badge={
               <AuthBadge
                 icon="lock-reset"
-                fill={AppColors.warningSurface}
+                // The pale amber tint would glare on the dark page.
+                fill={
+                  colors.isDark ? withOpacity(AppColors.warning, 0.16) : AppColors.warningSurface
+                }
                 color={AppColors.warning}
               />
             }

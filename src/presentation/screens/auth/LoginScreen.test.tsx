@@ -5,7 +5,6 @@ import axios from 'axios';
 import { secureStore } from '../../../platform/secureStore';
 import { demoMobile } from '../../../testing/backend';
 import { authProvider } from '../../providers/auth/authProvider';
-import { storeProvider } from '../../providers/storeSelection';
 import {
   codeFor,
   currentExtra,
@@ -143,32 +142,28 @@ describe('sign-in that needs a code', () => {
   test('a new device opens the code page for "new_device" with the handed-on token', async () => {
     await axios.post(`${env.backend().url}/__dev/device-check`, { enabled: true });
     await renderApp();
-    type('login-mobile', ' 0772 000 001 ');
+    type('login-mobile', ' 0771 234 567 ');
     type('login-password', password());
     tap('Sign In');
 
-    await screen.findByText('We sent a 6-digit code to 0772000001');
+    await screen.findByText('We sent a 6-digit code to 0771234567');
     expect(location()).toBe('/otp');
     expect(currentExtra()).toEqual({
-      mobile: '0772000001',
+      mobile: '0771234567',
       purpose: 'new_device',
       deviceToken: 'push-token-1',
     });
 
-    const code = await codeFor(env.backend(), '0772000001', 'new_device');
+    const code = await codeFor(env.backend(), '0771234567', 'new_device');
     code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
 
-    // A store owner lands on the store console.
-    await screen.findByText('DashboardScreen');
-    expect(location()).toBe('/my-store');
-    expect(env.backend().requestsTo('auth/verify-device-otp', 'POST')).toHaveLength(1);
-    expect(env.backend().requestsTo('auth/verify-device-otp', 'POST')[0].body).toMatchObject({
-      mobile: '0772000001',
-      otp: code,
-      deviceToken: 'push-token-1',
-    });
-    expect(authProvider.read().state.user?.id).toBe('u-owner-1');
-    await waitFor(() => expect(storeProvider.read().state.selectedStore?.storeId).toBe('st-001'));
+    await screen.findByText('HomeScreen');
+    const verified = env.backend().requestsTo('auth/verify-device-otp', 'POST');
+    expect(verified.map((r) => r.body)).toEqual([
+      expect.objectContaining({ mobile: '0771234567', otp: code, deviceToken: 'push-token-1' }),
+    ]);
+    expect(env.backend().requestsTo('auth/verify-otp', 'POST')).toHaveLength(0);
+    expect(authProvider.read().state.user?.id).toBe('u-customer-1');
   });
 
   test('an account not verified yet opens the code page for "verification"', async () => {

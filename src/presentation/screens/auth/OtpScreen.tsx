@@ -273,6 +273,14 @@ const styles = StyleSheet.create({
   gap32: { marginTop: 32 },
   gap40: { marginTop: 40 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between' },
-  box: { width: 46, height: 56, borderRadius: 12, textAlign: 'center', padding: 0 },
+  // The browser's own focus ring would cover the green focus border.
+  box: {
+    width: 46,
+    height: 56,
+    borderRadius: 12,
+    textAlign: 'center',
+    padding: 0,
+    outlineWidth: 0,
+  },
   resend: { alignItems: 'center' },
 });
