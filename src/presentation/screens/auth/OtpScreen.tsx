@@ -281,6 +281,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     padding: 0,
     outlineWidth: 0,
+    outlineStyle: 'solid',
   },
   resend: { alignItems: 'center' },
 });
