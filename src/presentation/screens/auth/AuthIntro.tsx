@@ -1,10 +1,11 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppColors } from '../../../core/theme/appColors';
 import { AppTextStyles } from '../../../core/theme/appTextStyles';
 import { AppText } from '../../widgets/AppText';
 
-export type AuthIntroProps = { title: string; body: string; badge?: React.ReactNode };
+export type AuthIntroProps = { title: string; body: string; badge?: ReactNode };
 
 /** The opening of a recovery or code page: an optional badge, a headline and a grey explanation. */
 export function AuthIntro({ title, body, badge }: AuthIntroProps) {

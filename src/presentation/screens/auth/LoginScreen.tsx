@@ -17,7 +17,7 @@ import { loginMobileRule, loginPasswordRule } from './authForm';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 /** Where a sign-in that needs a code goes on: the code page's extra. */
-export function otpExtraOf(result: AuthResult, typedMobile: string) {
+function _otpExtraOf(result: AuthResult, typedMobile: string) {
   const isNewDevice = result.newDevice === true || result.requiresDeviceOTP === true;
   return {
     mobile: typeof result.mobile === 'string' ? result.mobile : typedMobile,
@@ -43,7 +43,7 @@ export function LoginScreen() {
     const result = await authProvider.read().login(typedMobile, password.text);
     if (!isMounted()) return;
     if (_needsCode(result)) {
-      push(paths.otp, otpExtraOf(result, typedMobile));
+      push(paths.otp, _otpExtraOf(result, typedMobile));
       return;
     }
     if (result.success !== true) AppSnack.info(resultMessage(result, 'Login failed'));

@@ -128,7 +128,7 @@ export function OtpScreen({ mobile, purpose, deviceToken }: OtpScreenProps) {
     setBoxes(next);
   };
 
-  // Counts down from whatever is shown; the first run starts at the initial 60.
+  // Ticks down from 60; the shown number starts there (the initial state, or `restartTimer`).
   const runCountdown = useCallback(() => {
     if (timer.current) clearInterval(timer.current);
     let left = RESEND_WAIT_SECONDS;

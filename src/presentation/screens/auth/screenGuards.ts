@@ -27,8 +27,11 @@ export function useSingleFlight<A extends unknown[]>(
   return useCallback((...args: A) => {
     if (isRunning.current) return;
     isRunning.current = true;
-    void latest.current(...args).finally(() => {
-      isRunning.current = false;
-    });
+    void latest
+      .current(...args)
+      .catch((error: unknown) => console.log(`[App] Screen action failed: ${String(error)}`))
+      .finally(() => {
+        isRunning.current = false;
+      });
   }, []);
 }
