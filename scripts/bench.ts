@@ -100,7 +100,8 @@ async function main() {
   const appServer = await startDevServer({ port: 0, webRoot: appWeb });
   const blankServer = await startDevServer({ port: 0, webRoot: blankWeb });
   try {
-    const app = median(await coldStarts(`${appServer.url}/`, '[data-testid="first-screen"]'));
+    // The app's first screen is the first route the navigator mounts.
+    const app = median(await coldStarts(`${appServer.url}/`, '[data-testid^="route-"]'));
     const blank = median(await coldStarts(`${blankServer.url}/`, '[data-testid="first-screen"]'));
     console.log(
       `web cold start, median of ${RUNS}: app ${app} ms, blank Expo app ${blank} ms, ratio ${(app / blank).toFixed(2)}`,

@@ -8,7 +8,7 @@ import { ParseError, type JsonMap } from '../data/models/readers';
 import { ReferralSummary } from '../data/models/referralSummary';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
 import { ReferralService } from './referralService';
 import { ScheduledOrderService, type ScheduledOrderRequest } from './scheduledOrderService';
 import { WalletService } from './walletService';
@@ -38,15 +38,6 @@ function received(apiPath: string, method: string) {
   const hits = backend.requestsTo(apiPath, method);
   expect(hits).toHaveLength(1);
   return hits[0];
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('WalletService', () => {

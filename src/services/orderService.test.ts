@@ -8,7 +8,7 @@ import { storesOf } from '../../devserver/seed/stores';
 import { ParseError, type JsonMap } from '../data/models/readers';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
 import { MissingOrderError, OrderService } from './orderService';
 
 let backend: TestBackend;
@@ -33,16 +33,6 @@ const ODD = encodeURIComponent(ODD_ID);
 
 function script(method: string, path: string, body: unknown, status = 200) {
   backend.ctx.scripts.push({ method, path, status, body });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Error) return error;
-    throw error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 async function devPost(path: string, body: unknown = {}): Promise<JsonMap> {
@@ -306,7 +296,7 @@ describe('list answers', () => {
     ['an element of the wrong type', { data: [a, { order_id: 'c', status: 2 }] }],
   ])('%s fails the call', async (_name, body) => {
     script('GET', 'orders/available', body);
-    expect(await failureOf(service.getAvailableOrders('st-001'))).toBeInstanceOf(ParseError);
+    expect(await failureOf<Error>(service.getAvailableOrders('st-001'))).toBeInstanceOf(ParseError);
   });
 
   test('the store lists read by the same rule', async () => {
@@ -336,7 +326,7 @@ describe('object answers', () => {
     ['an order without an id', { success: true, data: { status: 'pending' } }],
   ])('a detail answer with %s fails, naming the status', async (_name, body) => {
     script('GET', 'orders/get-by-id/o-7', body);
-    const error = await failureOf(service.getOrder('o-7'));
+    const error = await failureOf<Error>(service.getOrder('o-7'));
     expect(error).toBeInstanceOf(MissingOrderError);
     expect(error).toBeInstanceOf(ApiError);
     expect(error.message).toContain('HTTP 200 (GET orders/get-by-id/o-7)');
@@ -344,7 +334,7 @@ describe('object answers', () => {
 
   test('a placement answer without an order fails, naming the status', async () => {
     script('POST', 'orders/add-order', { success: true, message: 'Order placed' }, 201);
-    const error = await failureOf(service.placeOrder(placeBody([])));
+    const error = await failureOf<Error>(service.placeOrder(placeBody([])));
     expect(error).toBeInstanceOf(MissingOrderError);
     expect((error as ApiError).status).toBe(201);
     expect(error.message).toContain('HTTP 201');
@@ -352,7 +342,7 @@ describe('object answers', () => {
 
   test('a detail of the wrong type fails to parse', async () => {
     script('GET', 'orders/get-by-id/o-7', { data: { order_id: 'o-7', items: {} } });
-    expect(await failureOf(service.getOrder('o-7'))).toBeInstanceOf(ParseError);
+    expect(await failureOf<Error>(service.getOrder('o-7'))).toBeInstanceOf(ParseError);
   });
 
   test.each<[string, unknown, JsonMap]>([
@@ -374,7 +364,7 @@ describe('object answers', () => {
       userId: 'u-customer-1',
       amount: 5,
     };
-    expect(await failureOf(service.initiatePayment(request))).toBeInstanceOf(ParseError);
+    expect(await failureOf<Error>(service.initiatePayment(request))).toBeInstanceOf(ParseError);
   });
 
   test.each<[string, unknown, { latitude: number; longitude: number } | null]>([
@@ -397,12 +387,12 @@ describe('object answers', () => {
   test('backend failures reach the caller unchanged', async () => {
     script('GET', 'orders/get-by-id/o-7', { success: false, message: 'Order not found' }, 404);
     script('POST', 'orders/accept/o-7', { success: false, message: 'Boom' }, 500);
-    const missing = await failureOf(service.getOrder('o-7'));
+    const missing = await failureOf<Error>(service.getOrder('o-7'));
     expect(missing).toBeInstanceOf(ApiError);
     expect(missing).not.toBeInstanceOf(MissingOrderError);
     expect((missing as ApiError).status).toBe(404);
     expect(missing.message).toContain('HTTP 404');
-    expect((await failureOf(service.acceptOrder('o-7', 'st-001', ['i']))).message).toContain(
+    expect((await failureOf<Error>(service.acceptOrder('o-7', 'st-001', ['i']))).message).toContain(
       'HTTP 500',
     );
   });
@@ -459,11 +449,19 @@ describe('against the seeded backend', () => {
 
   test('access: own orders only, store lists only for members', async () => {
     const otherCustomers = seededUuid('chipo-new');
-    expect(((await failureOf(service.getOrder(otherCustomers))) as ApiError).status).toBe(403);
-    expect(((await failureOf(service.getMyOrders('u-customer-2'))) as ApiError).status).toBe(403);
-    expect(((await failureOf(service.getStoreOrders('st-001'))) as ApiError).status).toBe(403);
+    expect(((await failureOf<Error>(service.getOrder(otherCustomers))) as ApiError).status).toBe(
+      403,
+    );
+    expect(((await failureOf<Error>(service.getMyOrders('u-customer-2'))) as ApiError).status).toBe(
+      403,
+    );
+    expect(((await failureOf<Error>(service.getStoreOrders('st-001'))) as ApiError).status).toBe(
+      403,
+    );
     await backend.signInAs('staff');
-    expect(((await failureOf(service.getAvailableOrders('st-002'))) as ApiError).status).toBe(403);
+    expect(
+      ((await failureOf<Error>(service.getAvailableOrders('st-002'))) as ApiError).status,
+    ).toBe(403);
     const available = await service.getAvailableOrders('st-001');
     expect(available.map((o) => o.orderId)).toContain(otherCustomers);
     expect((await service.getOrder(otherCustomers, { storeId: 'st-001' })).customerName).toBe(
@@ -496,7 +494,7 @@ describe('against the seeded backend', () => {
       placed.orderId,
     );
     await service.acceptOrder(placed.orderId, 'st-001', [placed.items[0].id]);
-    const again = await failureOf(
+    const again = await failureOf<Error>(
       service.acceptOrder(placed.orderId, 'st-001', [placed.items[1].id]),
     );
     expect((again as ApiError).status).toBe(409);
@@ -567,7 +565,7 @@ describe('against the seeded backend', () => {
     const second = await pay(placed.orderId);
     await devPost(`/__dev/payments/${String((second.data as JsonMap).reference)}/settle`);
     expect((await service.getOrder(placed.orderId)).isPaid).toBe(true);
-    const third = await failureOf(pay(placed.orderId));
+    const third = await failureOf<Error>(pay(placed.orderId));
     expect((third as ApiError).status).toBe(409);
   });
 
@@ -588,11 +586,11 @@ describe('against the seeded backend', () => {
     await backend.signInAs('owner');
     const own = [first.id];
     const other = [second.id];
-    const refused = await failureOf(
+    const refused = await failureOf<Error>(
       service.acceptOrder(placed.orderId, supplier?.store_id ?? '', other),
     );
     expect((refused as ApiError).status).toBe(403);
-    const notOwn = await failureOf(service.acceptOrder(placed.orderId, 'st-001', other));
+    const notOwn = await failureOf<Error>(service.acceptOrder(placed.orderId, 'st-001', other));
     expect((notOwn as ApiError).status).toBe(400);
     await service.acceptOrder(placed.orderId, 'st-001', own);
     const order = await service.getOrder(placed.orderId, { storeId: 'st-001' });
@@ -636,7 +634,7 @@ describe('against the seeded backend', () => {
     ],
   ])('a placement %s is refused', async (_name, change, status, text) => {
     const body = { ...placeBody([{ master_product_id: 'p-0001', quantity: 1 }]), ...change };
-    const error = (await failureOf(service.placeOrder(body))) as ApiError;
+    const error = (await failureOf<Error>(service.placeOrder(body))) as ApiError;
     expect(error.status).toBe(status);
     expect(String((error.response?.data as JsonMap).message)).toContain(text);
   });
@@ -651,6 +649,8 @@ describe('against the seeded backend', () => {
     const returning = seededUuid('tendai-returning');
     await service.confirmGoodsReturn(returning);
     expect((await service.getOrder(returning, { storeId: 'st-001' })).status).toBe('cancelled');
-    expect(((await failureOf(service.confirmGoodsReturn(returning))) as ApiError).status).toBe(409);
+    expect(
+      ((await failureOf<Error>(service.confirmGoodsReturn(returning))) as ApiError).status,
+    ).toBe(409);
   });
 });

@@ -11,7 +11,7 @@ import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
 import { resetAllHolders } from '../presentation/providers/holder';
 import { productServiceProvider } from '../presentation/providers/products';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
 import { ProductService } from './productService';
 
 // Near Avondale: the grocery st-001 and the pharmacies are within 3 km.
@@ -43,15 +43,6 @@ function received(apiPath: string, method = 'GET') {
 
 function answer(method: string, apiPath: string, body: unknown, status = 200) {
   backend.ctx.scripts.push({ method, path: apiPath, status, body });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 /** An active catalogue product that the store does not stock yet. */

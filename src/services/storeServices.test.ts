@@ -12,7 +12,7 @@ import { ParseError } from '../data/models/readers';
 import { StoreData } from '../data/models/storeData';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
 import { PaymentService } from './paymentService';
 import { StaffService } from './staffService';
 import { StoreService } from './storeService';
@@ -45,15 +45,6 @@ function received(apiPath: string, method?: string) {
 
 function script(method: string, apiPath: string, body: unknown, status = 200) {
   backend.ctx.scripts.push({ method, path: apiPath, status, body });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<unknown> {
-  try {
-    await promise;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 const FIELDS = {

@@ -54,3 +54,13 @@ export async function waitFor(condition: () => boolean, timeoutMs = 3000): Promi
     await new Promise((r) => setTimeout(r, 5));
   }
 }
+
+/** What a call that must fail rejected with; the test fails when it succeeds instead. */
+export async function failureOf<E = unknown>(promise: Promise<unknown>): Promise<E> {
+  try {
+    await promise;
+  } catch (error) {
+    return error as E;
+  }
+  throw new Error('expected the call to fail');
+}

@@ -2,6 +2,7 @@ import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { useMemo, type ComponentType, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { NotFoundScreen } from './NotFoundScreen';
 import { EXTRA_PARAM } from './navigation';
@@ -31,7 +32,11 @@ function screenFor(spec: RouteSpec, Gate: AppNavigatorProps['gate']): RouteCompo
     const all = (route.params ?? {}) as Record<string, unknown>;
     const { [EXTRA_PARAM]: extra, ...rest } = all;
     const params = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, String(v)]));
-    return <Gate>{spec.render({ params, extra })}</Gate>;
+    return (
+      <View style={styles.route} testID={`route-${spec.name}`}>
+        <Gate>{spec.render({ params, extra })}</Gate>
+      </View>
+    );
   }
   RouteScreen.displayName = `Route(${spec.name})`;
   return RouteScreen;
@@ -115,3 +120,5 @@ export function AppNavigator({ tabBar, gate }: AppNavigatorProps) {
     </Root.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ route: { flex: 1 } });
