@@ -73,7 +73,7 @@ describe('the routed app', () => {
   test('holds "/" while the session is restored, then lands by role', async () => {
     const fake = await renderRouter({ ...signedIn, isBootstrapping: true });
     await at('/');
-    expect(screen.getByText('SplashScreen')).toBeTruthy();
+    expect(screen.getByTestId('splash-screen')).toBeTruthy();
     fake.update({ isBootstrapping: false, canUseStoreMode: true, isStoreMode: true });
     await at('/my-store');
     expect(screen.getByText('DashboardScreen')).toBeTruthy();

@@ -1,5 +1,12 @@
 import type { ReactElement } from 'react';
 
+import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OtpScreen } from '../screens/auth/OtpScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+import { SplashScreen } from '../screens/auth/SplashScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
 import { MissingScheduleDetails } from './MissingScheduleDetails';
 import {
@@ -36,18 +43,14 @@ const route = (name: string, path: string, render: RouteSpec['render']): RouteSp
 });
 
 export const accountRoutes: RouteSpec[] = [
-  route('Splash', '/', placeholder('SplashScreen')),
-  route('Login', '/login', placeholder('LoginScreen')),
-  route('Register', '/register', placeholder('RegisterScreen')),
-  route('Otp', '/otp', ({ extra }) => {
-    const args = readOtpArgs(extra);
-    return <PlaceholderScreen title={`OtpScreen ${args.purpose}`} />;
-  }),
-  route('ForgotPassword', '/forgot-password', placeholder('ForgotPasswordScreen')),
-  route('ResetPassword', '/reset-password', ({ extra }) => {
-    readResetPasswordArgs(extra);
-    return <PlaceholderScreen title="ResetPasswordScreen" />;
-  }),
+  route('Splash', '/', () => <SplashScreen />),
+  route('Login', '/login', () => <LoginScreen />),
+  route('Register', '/register', () => <RegisterScreen />),
+  route('Otp', '/otp', ({ extra }) => <OtpScreen {...readOtpArgs(extra)} />),
+  route('ForgotPassword', '/forgot-password', () => <ForgotPasswordScreen />),
+  route('ResetPassword', '/reset-password', ({ extra }) => (
+    <ResetPasswordScreen {...readResetPasswordArgs(extra)} />
+  )),
 ];
 
 export const branches: BranchSpec[] = [
@@ -116,7 +119,7 @@ export const overlayRoutes: RouteSpec[] = [
   route('AddressBook', '/address-book', placeholder('AddressBookScreen')),
   route('OrderTracking', '/track/:id', placeholder('OrderTrackingScreen')),
   route('Settings', '/settings', placeholder('SettingsScreen')),
-  route('ChangePassword', '/change-password', placeholder('ChangePasswordScreen')),
+  route('ChangePassword', '/change-password', () => <ChangePasswordScreen />),
   route('Notifications', '/notifications', placeholder('NotificationsScreen')),
   route('Referral', '/referral', placeholder('ReferralScreen')),
   route('ScheduleOrder', '/schedule', ({ extra }) => {

@@ -1,0 +1,115 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppSnack } from '../../../core/snack';
+import { authProvider, resultMessage, type AuthResult } from '../../providers/auth/authProvider';
+import { useHolder } from '../../providers/holder';
+import { go, push } from '../../routes/navigation';
+import { paths } from '../../routes/paths';
+import { AppForm, useFormController } from '../../widgets/AppForm';
+import { AppTextField } from '../../widgets/AppTextField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { useTextController } from '../../widgets/textController';
+import { AuthHeader } from './AuthHeader';
+import { AuthPage } from './AuthPage';
+import { AuthSwitchLine } from './AuthSwitchLine';
+import { AuthTextButton } from './AuthTextButton';
+import { loginMobileRule, loginPasswordRule } from './authForm';
+import { useIsMounted, useSingleFlight } from './screenGuards';
+
+/** Where a sign-in that needs a code goes on: the code page's extra. */
+function _otpExtraOf(result: AuthResult, typedMobile: string) {
+  const isNewDevice = result.newDevice === true || result.requiresDeviceOTP === true;
+  return {
+    mobile: typeof result.mobile === 'string' ? result.mobile : typedMobile,
+    purpose: isNewDevice ? 'new_device' : 'verification',
+    deviceToken: typeof result.deviceToken === 'string' ? result.deviceToken : '',
+  };
+}
+
+const _needsCode = (result: AuthResult) =>
+  result.requiresOtp === true || result.newDevice === true || result.requiresDeviceOTP === true;
+
+/** Sign-in with mobile number and password; a signed-in session moves on through the redirect. */
+export function LoginScreen() {
+  const form = useFormController();
+  const mobile = useTextController();
+  const password = useTextController();
+  const isLoading = useHolder(authProvider, (s) => s.isLoading);
+  const isMounted = useIsMounted();
+
+  const submit = useSingleFlight(async () => {
+    if (!form.validate()) return;
+    const typedMobile = mobile.text.trim();
+    const result = await authProvider.read().login(typedMobile, password.text);
+    if (!isMounted()) return;
+    if (_needsCode(result)) {
+      push(paths.otp, _otpExtraOf(result, typedMobile));
+      return;
+    }
+    if (result.success !== true) AppSnack.info(resultMessage(result, 'Login failed'));
+    // Otherwise the session is signed in and the redirect moves on.
+  });
+
+  return (
+    <AuthPage testID="login-screen">
+      <AppForm form={form}>
+        <View style={styles.top}>
+          <AuthHeader title="Welcome back" subtitle="Sign in to continue shopping" />
+        </View>
+        <View style={styles.gap32}>
+          <AppTextField
+            controller={mobile}
+            label="Mobile Number"
+            hint="0771234567 or +263771234567"
+            prefixIcon="phone"
+            keyboardType="phone-pad"
+            textInputAction="next"
+            validator={loginMobileRule}
+            testID="login-mobile"
+          />
+        </View>
+        <View style={styles.gap16}>
+          <AppTextField
+            controller={password}
+            label="Password"
+            prefixIcon="lock"
+            isPassword
+            textInputAction="done"
+            validator={loginPasswordRule}
+            onSubmitted={() => submit()}
+            testID="login-password"
+          />
+        </View>
+        <View style={styles.forgot}>
+          <AuthTextButton label="Forgot password?" onPressed={() => push(paths.forgotPassword)} />
+        </View>
+        <View style={styles.gap8}>
+          <PrimaryButton
+            label="Sign In"
+            isLoading={isLoading}
+            onPressed={() => submit()}
+            testID="login-submit"
+          />
+        </View>
+        <View style={styles.gap24}>
+          <AuthSwitchLine
+            prompt="Don't have an account? "
+            action="Sign Up"
+            onPressed={() => go(paths.register)}
+          />
+        </View>
+        <View style={styles.end} />
+      </AppForm>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { marginTop: 48 },
+  gap32: { marginTop: 32 },
+  gap16: { marginTop: 16 },
+  gap8: { marginTop: 8 },
+  gap24: { marginTop: 24 },
+  forgot: { alignItems: 'flex-end' },
+  end: { height: 32 },
+});

@@ -1,0 +1,249 @@
+/** @jest-environment node */
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
+
+import { authProvider } from '../../providers/auth/authProvider';
+import { boxesAfterInput, resendPurposeOf } from './OtpScreen';
+import {
+  codeFor,
+  expectSnack,
+  lastSnack,
+  location,
+  open,
+  renderApp,
+  screen,
+  tap,
+  type,
+  withAuthScreensBackend,
+} from './testing/authScreens';
+
+const env = withAuthScreensBackend();
+const NEW_MOBILE = '0779000111';
+
+const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value);
+const typeCode = (code: string) =>
+  code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
+const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
+const verifyRequests = () => env.backend().requestsTo('auth/verify-otp', 'POST');
+
+/** A registered account waiting for its code, and the code page opened for it. */
+async function openForNewAccount(extra: Record<string, string> = {}) {
+  await renderApp();
+  await act(() => authProvider.read().register('Chipo Dube', NEW_MOBILE, 'Chipo#2024'));
+  await open('/otp', { mobile: NEW_MOBILE, purpose: 'verification', ...extra });
+  await screen.findByText(`We sent a 6-digit code to ${NEW_MOBILE}`);
+}
+
+describe('digit boxes', () => {
+  const empty = ['', '', '', '', '', ''];
+  test.each<[string, string[], number, string, string[], number]>([
+    ['a digit moves on', empty, 0, '7', ['7', '', '', '', '', ''], 1],
+    [
+      'the last digit stays',
+      ['1', '2', '3', '4', '5', ''],
+      5,
+      '6',
+      ['1', '2', '3', '4', '5', '6'],
+      5,
+    ],
+    [
+      'a deleted digit moves back',
+      ['1', '2', '3', '4', '', ''],
+      3,
+      '',
+      ['1', '2', '3', '', '', ''],
+      2,
+    ],
+    ['a letter is refused', empty, 0, 'a', empty, 0],
+    [
+      'a digit over a digit replaces it',
+      ['1', '', '', '', '', ''],
+      0,
+      '19',
+      ['9', '', '', '', '', ''],
+      1,
+    ],
+    [
+      'a whole code pasted anywhere fills all boxes',
+      empty,
+      3,
+      '482 913',
+      ['4', '8', '2', '9', '1', '3'],
+      5,
+    ],
+    ['a short run fills from the box', empty, 2, '123', ['', '', '1', '2', '3', ''], 5],
+  ])('%s', (_name, before, index, typed, after, focus) => {
+    expect(boxesAfterInput(before, index, typed)).toEqual({ boxes: after, focus });
+  });
+
+  test.each([
+    ['verification', 'registration'],
+    ['registration', 'registration'],
+    ['anything', 'registration'],
+    ['new_device', 'new_device'],
+    ['forgot_password', 'forgot_password'],
+  ])('a resend for %s asks for %s', (purpose, sent) => {
+    expect(resendPurposeOf(purpose)).toBe(sent);
+  });
+});
+
+describe('verifying', () => {
+  test('six digits verify at once, the button busy meanwhile, and the redirect lands home', async () => {
+    await openForNewAccount();
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+    const code = await codeFor(env.backend(), NEW_MOBILE);
+
+    typeCode(code.slice(0, 5));
+    expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
+    expect(verifyRequests()).toHaveLength(0);
+    type('otp-box-5', code[5]);
+    expect(screen.getByTestId('otp-verify-spinner')).toBeOnTheScreen();
+
+    await screen.findByText('HomeScreen');
+    expect(location()).toBe('/home');
+    expect(verifyRequests().map((r) => r.body)).toEqual([
+      expect.objectContaining({ mobile: NEW_MOBILE, otp: code }),
+    ]);
+    expect(authProvider.read().state.user?.fullNames).toBe('Chipo Dube');
+  });
+
+  test('a pasted code fills the boxes and verifies', async () => {
+    await openForNewAccount();
+    const code = await codeFor(env.backend(), NEW_MOBILE);
+    type('otp-box-0', code);
+
+    await screen.findByText('HomeScreen');
+    expect(verifyRequests()).toHaveLength(1);
+  });
+
+  test.each<[string, { status: number; body: unknown } | undefined, string]>([
+    ['a wrong code', undefined, 'Invalid code'],
+    [
+      'a rejection without a message',
+      { status: 400, body: {} },
+      'Something went wrong. Please try again.',
+    ],
+    [
+      'an accepted code without a session',
+      { status: 200, body: { success: true } },
+      'Something went wrong. Please try again.',
+    ],
+  ])('%s shows its text and empties the boxes', async (_name, scripted, message) => {
+    await openForNewAccount();
+    const code = await codeFor(env.backend(), NEW_MOBILE);
+    if (scripted)
+      env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/verify-otp', ...scripted });
+    typeCode(scripted ? code : wrongCodeFor(code));
+
+    await expectSnack(message);
+    await waitFor(() => expect(boxes()).toEqual(['', '', '', '', '', '']));
+    expect(location()).toBe('/otp');
+    expect(authProvider.read().state.user).toBeNull();
+  });
+
+  test('a submit while a verification runs sends nothing more', async () => {
+    await openForNewAccount();
+    const code = await codeFor(env.backend(), NEW_MOBILE);
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/verify-otp',
+      status: 400,
+      body: { success: false, message: 'Invalid code' },
+      delayMs: 400,
+    });
+    typeCode(code);
+    // The last box edited again completes the code a second time; the busy button is tapped too.
+    fireEvent.changeText(screen.getByTestId('otp-box-5'), code[5]);
+    fireEvent.press(screen.getByTestId('otp-verify'));
+
+    await expectSnack('Invalid code');
+    expect(verifyRequests()).toHaveLength(1);
+  });
+
+  test('an answer after the page is gone shows nothing', async () => {
+    await openForNewAccount();
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/verify-otp',
+      status: 400,
+      body: { success: false, message: 'Invalid code' },
+      delayMs: 300,
+    });
+    typeCode('123456');
+    await open('/login', undefined, 'go');
+
+    await waitFor(() => expect(authProvider.read().state.isLoading).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(lastSnack()).toBeUndefined();
+    expect(location()).toBe('/login');
+  });
+});
+
+describe('resending', () => {
+  beforeEach(() => {
+    // The clock runs on by itself (requests and the navigator work as usual) and can jump ahead.
+    jest.useFakeTimers({ advanceTimers: true });
+  });
+
+  afterEach(() => jest.useRealTimers());
+
+  const wait = (seconds: number) => act(() => jest.advanceTimersByTime(seconds * 1000));
+
+  test('is offered after 60 s, asks for "registration" and counts down again', async () => {
+    await openForNewAccount();
+    expect(screen.getByText('Resend code in 60s')).toBeOnTheScreen();
+    await wait(59);
+    expect(screen.getByText('Resend code in 1s')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
+
+    await wait(1);
+    tap('Resend code');
+    tap('Resend code');
+
+    await expectSnack('OTP resent!');
+    expect(
+      env
+        .backend()
+        .requestsTo('auth/resend-otp', 'POST')
+        .map((r) => r.body),
+    ).toEqual([{ mobile: NEW_MOBILE, purpose: 'registration' }]);
+    expect(screen.getByText('Resend code in 60s')).toBeOnTheScreen();
+
+    // The new code is the one that verifies.
+    jest.useRealTimers();
+    typeCode(await codeFor(env.backend(), NEW_MOBILE));
+    await screen.findByText('HomeScreen');
+  });
+
+  test.each<[string, string, { status: number; body: unknown }, string]>([
+    [
+      'without "success"',
+      'verification',
+      { status: 200, body: { message: 'Sent' } },
+      'OTP resent!',
+    ],
+    [
+      'refused',
+      'new_device',
+      { status: 429, body: { success: false, message: 'Too many codes' } },
+      'Too many codes',
+    ],
+    [
+      'refused without a message',
+      'verification',
+      { status: 200, body: { success: false } },
+      'Could not resend OTP',
+    ],
+  ])('a resend answered %s for %s shows %j', async (_name, purpose, scripted, message) => {
+    await openForNewAccount({ purpose });
+    await wait(60);
+    env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/resend-otp', ...scripted });
+    tap('Resend code');
+
+    await expectSnack(message);
+    expect(env.backend().requestsTo('auth/resend-otp', 'POST')[0].body).toEqual({
+      mobile: NEW_MOBILE,
+      purpose: resendPurposeOf(purpose),
+    });
+    expect(screen.getByText('Resend code in 60s')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,363 @@
+/** @jest-environment node */
+import { fireEvent, getDefaultNormalizer, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+
+import { demoMobile } from '../../../testing/backend';
+import { authProvider } from '../../providers/auth/authProvider';
+import {
+  codeFor,
+  currentExtra,
+  expectSnack,
+  fieldErrors,
+  lastSnack,
+  location,
+  open,
+  renderApp,
+  screen,
+  snacks,
+  tap,
+  type,
+  withAuthScreensBackend,
+} from './testing/authScreens';
+
+const env = withAuthScreensBackend();
+const CUSTOMER = demoMobile('customer');
+const requestsTo = (path: string) => env.backend().requestsTo(path, 'POST');
+
+/** Whether the backend lets this number and password sign in. */
+async function canSignIn(mobile: string, password: string): Promise<boolean> {
+  const answer = await axios.post(
+    `${env.backend().url}/api/v1/auth/login`,
+    { mobile, password },
+    { validateStatus: () => true },
+  );
+  return answer.status === 200;
+}
+
+describe('forgot password', () => {
+  async function openForgot() {
+    await renderApp();
+    await open('/forgot-password');
+    await screen.findByText('Reset your password');
+  }
+
+  test('a blank number is refused without a request', async () => {
+    await openForgot();
+    type('forgot-mobile', '   ');
+    tap('Send OTP');
+    expect(fieldErrors()).toEqual(['Enter your mobile number']);
+    expect(requestsTo('auth/forgot-password')).toHaveLength(0);
+  });
+
+  test('sends a code and opens the reset page for the number as typed', async () => {
+    await openForgot();
+    type('forgot-mobile', '  0771 234 567 ');
+    fireEvent(screen.getByTestId('forgot-mobile'), 'submitEditing');
+
+    await screen.findByText('Enter the OTP sent to 0771 234 567 and set a new password.');
+    expect(location()).toBe('/reset-password');
+    expect(currentExtra()).toEqual({ mobile: '0771 234 567' });
+    expect(requestsTo('auth/forgot-password').map((r) => r.body)).toEqual([{ mobile: CUSTOMER }]);
+  });
+
+  test.each<[string, { status: number; body: unknown } | undefined, string | undefined]>([
+    ['an unknown number', undefined, 'No account found for this mobile number'],
+    [
+      '"success" false without a message',
+      { status: 200, body: { success: false } },
+      'Failed to send OTP',
+    ],
+    ['a 500 without a message', { status: 500, body: {} }, 'Server error. Try again.'],
+    ['an answer without "success"', { status: 200, body: { message: 'ok' } }, undefined],
+  ])('%s', async (_name, scripted, message) => {
+    if (scripted) {
+      env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/forgot-password', ...scripted });
+    }
+    await openForgot();
+    type('forgot-mobile', scripted ? CUSTOMER : '0770000000');
+    tap('Send OTP');
+
+    if (message) {
+      await expectSnack(message);
+      expect(location()).toBe('/forgot-password');
+    } else {
+      await screen.findByText(`Enter the OTP sent to ${CUSTOMER} and set a new password.`);
+    }
+  });
+
+  test('while a code is being sent the button spins and nothing is sent twice', async () => {
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/forgot-password',
+      status: 404,
+      body: { success: false, message: 'No account found for this mobile number' },
+      delayMs: 400,
+    });
+    await openForgot();
+    type('forgot-mobile', CUSTOMER);
+    tap('Send OTP');
+    fireEvent(screen.getByTestId('forgot-mobile'), 'submitEditing');
+
+    expect(await screen.findByTestId('forgot-submit-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('forgot-submit'));
+    await expectSnack('No account found for this mobile number');
+    expect(requestsTo('auth/forgot-password')).toHaveLength(1);
+  });
+});
+
+describe('reset password', () => {
+  async function openReset(extra: unknown) {
+    await renderApp();
+    await open('/reset-password', extra);
+    await screen.findByText('New password');
+  }
+
+  test.each<[string, [string, string, string], string[]]>([
+    [
+      'an empty form',
+      ['', '', ''],
+      ['Enter the 6-digit OTP', 'Password must be at least 6 characters'],
+    ],
+    ['a five-digit code with blanks', [' 12345 ', 'secret1', 'secret1'], ['Enter the 6-digit OTP']],
+    ['a short password', ['123456', '12345', '12345'], ['Password must be at least 6 characters']],
+    ['a different confirmation', ['123456', 'secret1', 'secret2'], ['Passwords do not match']],
+  ])(
+    '%s shows its messages and sends nothing',
+    async (_name, [code, password, confirm], messages) => {
+      await openReset({ mobile: CUSTOMER });
+      type('reset-code', code);
+      type('reset-password', password);
+      type('reset-confirm', confirm);
+      tap('Reset Password');
+
+      expect(fieldErrors()).toEqual(messages);
+      expect(requestsTo('auth/reset-password')).toHaveLength(0);
+    },
+  );
+
+  test('six letters and six blanks pass the rules; the backend decides', async () => {
+    await openReset({ mobile: CUSTOMER });
+    type('reset-code', 'abcdef');
+    type('reset-password', '      ');
+    type('reset-confirm', '      ');
+    tap('Reset Password');
+
+    await expectSnack('Invalid code');
+    expect(fieldErrors()).toEqual([]);
+    expect(requestsTo('auth/reset-password')[0].body).toMatchObject({
+      mobile: CUSTOMER,
+      otp: 'abcdef',
+      newPassword: '      ',
+    });
+    // The form stays filled.
+    expect(screen.getByTestId('reset-code').props.value).toBe('abcdef');
+  });
+
+  test('without an extra the page names no number and sends an empty one', async () => {
+    await openReset(undefined);
+    const asShown = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(
+      screen.getByText('Enter the OTP sent to  and set a new password.', asShown),
+    ).toBeOnTheScreen();
+    type('reset-code', '123456');
+    type('reset-password', 'secret1');
+    type('reset-confirm', 'secret1');
+    tap('Reset Password');
+
+    await expectSnack('No account found for this mobile number');
+    expect(requestsTo('auth/reset-password')[0].body).toMatchObject({ mobile: '' });
+  });
+
+  test('forgot, reset, and sign in with the new password', async () => {
+    await renderApp();
+    tap('Forgot password?');
+    await screen.findByText('Reset your password');
+    type('forgot-mobile', CUSTOMER);
+    tap('Send OTP');
+    await screen.findByText('New password');
+
+    type('reset-code', ` ${await codeFor(env.backend(), CUSTOMER, 'forgot_password')} `);
+    type('reset-password', 'Fresh#2025');
+    type('reset-confirm', 'Fresh#2025');
+    tap('Reset Password');
+
+    await screen.findByText('Welcome back');
+    expect(location()).toBe('/login');
+    expect(lastSnack()).toEqual({
+      message: 'Password reset successfully. Please sign in.',
+      kind: 'info',
+      durationMs: 4000,
+    });
+    // The reset does not sign in, and the recovery pages left the stack.
+    expect(authProvider.read().state.user).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+
+    type('login-mobile', CUSTOMER);
+    type('login-password', 'Fresh#2025');
+    tap('Sign In');
+    await screen.findByText('HomeScreen');
+  });
+
+  test('while a reset runs the button spins and nothing is sent twice', async () => {
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/reset-password',
+      status: 400,
+      body: { success: false, message: 'Invalid code' },
+      delayMs: 400,
+    });
+    await openReset({ mobile: CUSTOMER });
+    type('reset-code', '123456');
+    type('reset-password', 'secret1');
+    type('reset-confirm', 'secret1');
+    tap('Reset Password');
+    fireEvent(screen.getByTestId('reset-confirm'), 'submitEditing');
+
+    expect(await screen.findByTestId('reset-submit-spinner')).toBeOnTheScreen();
+    await expectSnack('Invalid code');
+    expect(requestsTo('auth/reset-password')).toHaveLength(1);
+    expect(location()).toBe('/reset-password');
+  });
+});
+
+describe('change password', () => {
+  async function openChange() {
+    await env.backend().signInAs('customer');
+    await renderApp();
+    expect(location()).toBe('/home');
+    await open('/change-password');
+    await screen.findByText('Update your password');
+  }
+
+  test('sends a code to the own number, then changes the password and closes', async () => {
+    await openChange();
+    expect(
+      screen.getByText(
+        `We'll send a verification code to your registered number (${CUSTOMER}) to confirm it's you.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByTestId('change-code')).toBeNull();
+
+    tap('Send Verification Code');
+    await screen.findByText(`Enter the code sent to ${CUSTOMER} and choose a new password.`);
+    expect(lastSnack()?.message).toBe(`Verification code sent to ${CUSTOMER}`);
+    expect(requestsTo('auth/forgot-password').map((r) => r.body)).toEqual([{ mobile: CUSTOMER }]);
+
+    type('change-code', await codeFor(env.backend(), CUSTOMER, 'forgot_password'));
+    type('change-password', 'Fresh#2025');
+    type('change-confirm', 'Fresh#2025');
+    tap('Change Password');
+
+    await screen.findByText('HomeScreen');
+    expect(location()).toBe('/home');
+    expect(lastSnack()).toEqual({
+      message: 'Password changed successfully.',
+      kind: 'info',
+      durationMs: 4000,
+    });
+    expect(authProvider.read().state.user?.id).toBe('u-customer-1');
+    expect(await canSignIn(CUSTOMER, 'Fresh#2025')).toBe(true);
+  });
+
+  test.each<[string, [string, string, string], string[]]>([
+    [
+      'an empty form',
+      ['', '', ''],
+      ['Enter the 6-digit code', 'Password must be at least 6 characters'],
+    ],
+    ['a five-digit code', ['12345', 'secret1', 'secret1'], ['Enter the 6-digit code']],
+    ['a different confirmation', ['123456', 'secret1', 'secret2'], ['Passwords do not match']],
+  ])(
+    '%s shows its messages and sends nothing',
+    async (_name, [code, password, confirm], messages) => {
+      await openChange();
+      tap('Send Verification Code');
+      await screen.findByTestId('change-code');
+      type('change-code', code);
+      type('change-password', password);
+      type('change-confirm', confirm);
+      tap('Change Password');
+
+      expect(fieldErrors()).toEqual(messages);
+      expect(requestsTo('auth/reset-password')).toHaveLength(0);
+    },
+  );
+
+  test('a failed send keeps the first view; "Resend code" sends again at once', async () => {
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/forgot-password',
+      status: 500,
+      body: {},
+    });
+    await openChange();
+    tap('Send Verification Code');
+    await expectSnack('Server error. Try again.');
+    expect(screen.getByRole('button', { name: 'Send Verification Code' })).toBeOnTheScreen();
+
+    tap('Send Verification Code');
+    await screen.findByTestId('change-code');
+    tap('Resend code');
+    const sent = () => snacks.filter((s) => s.message === `Verification code sent to ${CUSTOMER}`);
+    await waitFor(() => expect(sent()).toHaveLength(2));
+    expect(requestsTo('auth/forgot-password')).toHaveLength(3);
+  });
+
+  test.each<[string, { status: number; body: unknown }, string]>([
+    [
+      'a wrong code',
+      { status: 400, body: { success: false, message: 'Invalid code' } },
+      'Invalid code',
+    ],
+    [
+      '"success" false without a message',
+      { status: 200, body: { success: false } },
+      'Could not change password',
+    ],
+  ])('%s shows its text and keeps the page', async (_name, scripted, message) => {
+    await openChange();
+    tap('Send Verification Code');
+    await screen.findByTestId('change-code');
+    env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/reset-password', ...scripted });
+    type('change-code', '123456');
+    type('change-password', 'secret1');
+    type('change-confirm', 'secret1');
+    tap('Change Password');
+
+    await expectSnack(message);
+    expect(location()).toBe('/change-password');
+    expect(screen.getByTestId('change-code').props.value).toBe('123456');
+  });
+
+  test('sending and changing are each sent once however often they are asked for', async () => {
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/forgot-password',
+      status: 200,
+      body: { success: true },
+      delayMs: 300,
+    });
+    await openChange();
+    tap('Send Verification Code');
+    expect(await screen.findByTestId('change-send-code-spinner')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('change-send-code'));
+    await screen.findByTestId('change-code');
+    expect(requestsTo('auth/forgot-password')).toHaveLength(1);
+
+    env.backend().ctx.scripts.push({
+      method: 'POST',
+      path: 'auth/reset-password',
+      status: 400,
+      body: { success: false, message: 'Invalid code' },
+      delayMs: 300,
+    });
+    type('change-code', '123456');
+    type('change-password', 'secret1');
+    type('change-confirm', 'secret1');
+    tap('Change Password');
+    fireEvent(screen.getByTestId('change-confirm'), 'submitEditing');
+    expect(await screen.findByTestId('change-submit-spinner')).toBeOnTheScreen();
+    await expectSnack('Invalid code');
+    expect(requestsTo('auth/reset-password')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,188 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppSnack } from '../../../core/snack';
+import { AppColors, useAppColors } from '../../../core/theme/appColors';
+import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles';
+import { authProvider, resultMessage } from '../../providers/auth/authProvider';
+import { useHolder } from '../../providers/holder';
+import { go } from '../../routes/navigation';
+import { paths } from '../../routes/paths';
+import { AppForm, useFormController } from '../../widgets/AppForm';
+import { AppText } from '../../widgets/AppText';
+import { AppTextField } from '../../widgets/AppTextField';
+import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { useTextController } from '../../widgets/textController';
+import { AuthHeader } from './AuthHeader';
+import { AuthPage } from './AuthPage';
+import { AuthSwitchLine } from './AuthSwitchLine';
+import {
+  confirmPasswordRule,
+  fullNameRule,
+  isFailedResult,
+  LONG_SNACK_MS,
+  mobileRule,
+  newPasswordRule,
+} from './authForm';
+import { useIsMounted, useSingleFlight } from './screenGuards';
+
+type TermsRowProps = { isAgreed: boolean; onChanged: (value: boolean) => void };
+
+function TermsRow({ isAgreed, onChanged }: TermsRowProps) {
+  const colors = useAppColors();
+  const name = [withFontWeight(AppTextStyles.bodySmall, 600), { color: AppColors.primary }];
+  return (
+    <View style={styles.terms}>
+      <Pressable
+        accessibilityRole="checkbox"
+        accessibilityLabel="Accept the terms"
+        accessibilityState={{ checked: isAgreed }}
+        hitSlop={10}
+        onPress={() => onChanged(!isAgreed)}
+        style={[
+          styles.box,
+          isAgreed
+            ? { backgroundColor: AppColors.primary, borderColor: AppColors.primary }
+            : { backgroundColor: colors.cSurface, borderColor: colors.cTextSecondary },
+        ]}
+        testID="terms-box"
+      >
+        {isAgreed ? <MaterialIcons name="check" size={16} color={AppColors.white} /> : null}
+      </Pressable>
+      {/* The whole sentence flips the box; the two names are not links. */}
+      <Pressable style={styles.termsText} onPress={() => onChanged(!isAgreed)} testID="terms-text">
+        <AppText style={[AppTextStyles.bodySmall, { color: colors.cTextSecondary }]}>
+          {'I agree to the '}
+          <AppText style={name}>Terms of Service</AppText>
+          {' and '}
+          <AppText style={name}>Privacy Policy</AppText>
+        </AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** Creates a customer account, then hands over to the code page. */
+export function RegisterScreen() {
+  const form = useFormController();
+  const fullName = useTextController();
+  const mobile = useTextController();
+  const password = useTextController();
+  const confirm = useTextController();
+  const [isAgreed, setAgreed] = useState(false);
+  const isLoading = useHolder(authProvider, (s) => s.isLoading);
+  const isMounted = useIsMounted();
+
+  const submit = useSingleFlight(async () => {
+    if (!form.validate()) return;
+    if (!isAgreed) {
+      AppSnack.info('Please accept the terms to continue', LONG_SNACK_MS);
+      return;
+    }
+    const typedMobile = mobile.text.trim();
+    const result = await authProvider
+      .read()
+      .register(fullName.text.trim(), typedMobile, password.text);
+    if (!isMounted()) return;
+    if (isFailedResult(result)) {
+      AppSnack.info(resultMessage(result, 'Registration failed'));
+      return;
+    }
+    go(paths.otp, { mobile: typedMobile, purpose: 'verification' });
+  });
+
+  return (
+    <AuthPage testID="register-screen">
+      <AppForm form={form}>
+        <View style={styles.top}>
+          <AuthHeader title="Create account" subtitle="Join Vornikat — shop, manage & earn" />
+        </View>
+        <View style={styles.gap32}>
+          <AppTextField
+            controller={fullName}
+            label="Full Name"
+            hint="John Doe"
+            prefixIcon="person"
+            textInputAction="next"
+            validator={fullNameRule}
+            testID="register-name"
+          />
+        </View>
+        <View style={styles.gap16}>
+          <AppTextField
+            controller={mobile}
+            label="Mobile Number"
+            hint="+263 7XX XXX XXX"
+            prefixIcon="phone"
+            keyboardType="phone-pad"
+            textInputAction="next"
+            validator={mobileRule}
+            testID="register-mobile"
+          />
+        </View>
+        <View style={styles.gap16}>
+          <AppTextField
+            controller={password}
+            label="Password"
+            prefixIcon="lock"
+            isPassword
+            textInputAction="next"
+            validator={newPasswordRule}
+            testID="register-password"
+          />
+        </View>
+        <View style={styles.gap16}>
+          <AppTextField
+            controller={confirm}
+            label="Confirm Password"
+            prefixIcon="lock"
+            isPassword
+            textInputAction="done"
+            validator={confirmPasswordRule(() => password.text)}
+            onSubmitted={() => submit()}
+            testID="register-confirm"
+          />
+        </View>
+        <View style={styles.gap16}>
+          <TermsRow isAgreed={isAgreed} onChanged={setAgreed} />
+        </View>
+        <View style={styles.gap24}>
+          <PrimaryButton
+            label="Create Account"
+            isLoading={isLoading}
+            onPressed={() => submit()}
+            testID="register-submit"
+          />
+        </View>
+        <View style={styles.gap24}>
+          <AuthSwitchLine
+            prompt="Already have an account? "
+            action="Sign In"
+            onPressed={() => go(paths.login)}
+          />
+        </View>
+        <View style={styles.end} />
+      </AppForm>
+    </AuthPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { marginTop: 32 },
+  gap32: { marginTop: 32 },
+  gap16: { marginTop: 16 },
+  gap24: { marginTop: 24 },
+  end: { height: 32 },
+  terms: { flexDirection: 'row', alignItems: 'center' },
+  box: {
+    width: 20,
+    height: 20,
+    borderRadius: 4,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 4,
+  },
+  termsText: { flex: 1, marginLeft: 8 },
+});
