@@ -133,3 +133,23 @@ test.each([
 ])('the stored text %j reads as %s', (stored, mode) => {
   expect(roleModeFromStorage(stored)).toBe(mode);
 });
+
+// The router listens to the session after the role mode; it must land with the right mode.
+test.each<[string | undefined, string]>([
+  [undefined, 'store'],
+  ['customer', 'customer'],
+  ['store', 'store'],
+])(
+  'with %p stored, an owner signing in has mode %p when the session publishes the user',
+  async (stored, expected) => {
+    if (stored) fakePreferences.set('role_mode', stored);
+    const { session, mode } = await app();
+    await settle();
+    const seen: string[] = [];
+    session.subscribe((state, previous) => {
+      if (state.user && !previous.user) seen.push(mode.state);
+    });
+    await signIn(session, 'owner');
+    expect(seen).toEqual([expected]);
+  },
+);

@@ -68,7 +68,6 @@ export class RoleModeNotifier extends Notifier<RoleMode> {
   }
 
   private async _restore(): Promise<void> {
-    if (this.auth.state.user === null) return;
     const choices = this._choices;
     let stored: string | null;
     try {
