@@ -84,7 +84,7 @@ function openInShell(match: RouteMatch, extra: unknown, mode: 'go' | 'push'): vo
       ? undefined
       : { screen: match.spec.name, params, initial: false };
     rootNavigatorKey.dispatch({
-      ...CommonActions.navigate({ name, params: nested }),
+      ...CommonActions.navigate(name, nested),
       target: tabsKey,
     });
     return;
