@@ -2,7 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppColors, useAppColors, withOpacity } from '../../core/theme/appColors';
@@ -84,7 +89,11 @@ function VorniNavBar({ tabs, activePosition, cartCount, isStoreMode, onTap }: Vo
               onTap(position);
             }}
           >
-            <NavItem tab={tab} isSelected={isSelected} badge={badgeOf(tab, isStoreMode, cartCount)} />
+            <NavItem
+              tab={tab}
+              isSelected={isSelected}
+              badge={badgeOf(tab, isStoreMode, cartCount)}
+            />
           </Pressable>
         );
       })}
@@ -97,7 +106,9 @@ type NavItemProps = { tab: NavTab; isSelected: boolean; badge: number };
 function NavItem({ tab, isSelected, badge }: NavItemProps) {
   const colors = useAppColors();
   const { factor } = useTextScale();
-  const idleColor = colors.isDark ? withOpacity(AppColors.onBackgroundDark, 0.35) : AppColors.textHint;
+  const idleColor = colors.isDark
+    ? withOpacity(AppColors.onBackgroundDark, 0.35)
+    : AppColors.textHint;
   const progress = useSharedValue(isSelected ? 1 : 0);
 
   useEffect(() => {

@@ -22,7 +22,12 @@ export const storeTabs: readonly NavTab[] = [
   { branchIndex: 7, label: 'Store', icon: 'dashboard', activeIcon: 'dashboard' },
   { branchIndex: 4, label: 'Orders', icon: 'assignment', activeIcon: 'assignment' },
   { branchIndex: 5, label: 'Stock', icon: 'inventory-2', activeIcon: 'inventory-2' },
-  { branchIndex: 6, label: 'Float', icon: 'account-balance-wallet', activeIcon: 'account-balance-wallet' },
+  {
+    branchIndex: 6,
+    label: 'Float',
+    icon: 'account-balance-wallet',
+    activeIcon: 'account-balance-wallet',
+  },
   { branchIndex: 3, label: 'Profile', icon: 'person-outline', activeIcon: 'person' },
 ];
 
