@@ -73,7 +73,8 @@ describe('MainLayout', () => {
     for (let i = 0; i < 3; i++) cartProvider.read().add(product(5));
     renderWithTheme(<MainLayout state={{ index: 2 } as never} />);
     expect(tabLabels()).toEqual(['Shop', 'Wholesale', 'Orders', 'Profile']);
-    expect(screen.getByRole('tab', { name: 'Orders' }).props['aria-selected']).toBe(true);
+    expect(screen.getByRole('tab', { name: 'Orders' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Shop' })).not.toBeSelected();
     expect(screen.getByTestId('tab-badge-Shop')).toHaveTextContent('3');
     expect(screen.getByText('active order strip')).toBeTruthy();
   });
