@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 
-export const DEMO_PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD ?? 'Demo@1234';
+import { loadSettings } from '../../devserver/server';
+
+/** The devserver's demo password, from its settings file or DEVSERVER_DEMO_PASSWORD. */
+export const DEMO_PASSWORD = loadSettings().demoPassword;
 
 export const demo = {
   customer: '0771234567',

@@ -1,5 +1,7 @@
 import { chromium } from '@playwright/test';
 
+import { loadSettings } from '../../devserver/server';
+
 // Development aid: a screenshot of the web build, optionally signed in as a demo account.
 // npx tsx scripts/dev/screenshot.ts URL OUT.png [light|dark]   (SIGN_IN=0771234567 to sign in first)
 async function main() {
@@ -17,7 +19,7 @@ async function main() {
     const answer = await fetch(`${origin}/api/v1/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ mobile: process.env.SIGN_IN, password: process.env.PASSWORD ?? 'Demo@1234' }),
+      body: JSON.stringify({ mobile: process.env.SIGN_IN, password: loadSettings().demoPassword }),
     });
     const body = (await answer.json()) as { accessToken: string; refreshToken: string; user: unknown };
     await page.goto(`${origin}/__dev/requests`);
