@@ -28,3 +28,13 @@ test('a store owner who signs in lands on the store console', async ({ page }) =
   await expect(page).toHaveURL(/\/my-store$/);
   await expect(page.getByRole('tab', { name: 'Float' })).toBeVisible();
 });
+
+test('the keyboard\'s "next" key moves from the mobile number to the password', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login$/);
+  await page.getByTestId('login-mobile').fill(demo.customer);
+  await page.getByTestId('login-mobile').press('Enter');
+  await expect(page.getByTestId('login-password')).toBeFocused();
+});

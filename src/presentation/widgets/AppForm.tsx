@@ -14,6 +14,8 @@ export type FormFieldHandle = {
   validate(): boolean;
   /** Drops a shown message. */
   reset(): void;
+  /** Puts the keyboard's focus in the field. */
+  focus?(): void;
 };
 
 export class FormController {
@@ -38,6 +40,18 @@ export class FormController {
   reset(): void {
     this._fields.forEach((field) => field.reset());
   }
+
+  /** Moves the focus to the first focusable field after this one, in the order they appear. */
+  focusAfter(field: FormFieldHandle): void {
+    let isPast = false;
+    for (const next of this._fields) {
+      if (isPast && next.focus) {
+        next.focus();
+        return;
+      }
+      if (next === field) isPast = true;
+    }
+  }
 }
 
 export function useFormController(): FormController {
@@ -54,18 +68,31 @@ export function AppForm({ form, children }: AppFormProps) {
   return <_FormContext.Provider value={form}>{children}</_FormContext.Provider>;
 }
 
-/** Registers a field with the enclosing form, if there is one. */
-export function useFormField(field: FormFieldHandle): void {
+/** Registers a field with the enclosing form, if there is one; gives a way to focus the next field. */
+export function useFormField(field: FormFieldHandle): { focusNext(): void } {
   const form = useContext(_FormContext);
   const latest = useRef(field);
+  const registered = useRef<FormFieldHandle | null>(null);
   useLayoutEffect(() => {
     latest.current = field;
   });
   useEffect(() => {
     if (!form) return undefined;
-    return form.register({
+    const handle: FormFieldHandle = {
       validate: () => latest.current.validate(),
       reset: () => latest.current.reset(),
-    });
+      focus: () => latest.current.focus?.(),
+    };
+    registered.current = handle;
+    const unregister = form.register(handle);
+    return () => {
+      registered.current = null;
+      unregister();
+    };
   }, [form]);
+  return {
+    focusNext: () => {
+      if (form && registered.current) form.focusAfter(registered.current);
+    },
+  };
 }

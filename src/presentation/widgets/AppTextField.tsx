@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
+  type TextInput as TextInputHandle,
   StyleSheet,
   View,
   type KeyboardTypeOptions,
@@ -74,9 +75,11 @@ export function AppTextField({
     return !message;
   };
 
-  useFormField({
+  const inputRef = useRef<TextInputHandle>(null);
+  const { focusNext } = useFormField({
     validate: () => runValidator(controller.text),
     reset: () => setErrorText(null),
+    focus: () => inputRef.current?.focus(),
   });
 
   const isTextHidden = isPassword ? isHidden : obscureText;
@@ -102,7 +105,13 @@ export function AppTextField({
         placeholderTextColor={AppColors.textHint}
         value={text}
         onChangeText={handleChange}
-        onSubmitEditing={() => onSubmitted?.(controller.text)}
+        ref={inputRef}
+        onSubmitEditing={() => {
+          // "Next" on the keyboard moves on to the form's next field.
+          if (textInputAction === 'next') focusNext();
+          onSubmitted?.(controller.text);
+        }}
+        submitBehavior={textInputAction === 'next' ? 'submit' : 'blurAndSubmit'}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         secureTextEntry={isTextHidden}
