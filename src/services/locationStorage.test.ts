@@ -86,7 +86,10 @@ describe('address book', () => {
     expect(book.every((e) => /^\d+$/.test(e.id ?? ''))).toBe(true);
 
     const work = book[1];
+    // A minute later, so the new update time is told apart from the first one.
+    jest.useFakeTimers({ now: Date.now() + 60_000, advanceTimers: true });
     await LocationStorage.saveAddress(work.copyWith({ label: 'Office' }));
+    jest.useRealTimers();
     book = await LocationStorage.loadAddressBook();
     expect(book.map((e) => [e.id, e.label])).toEqual([
       [work.id, 'Office'],
