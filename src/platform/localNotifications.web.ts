@@ -18,28 +18,28 @@ export const localNotifications: LocalNotificationsAdapter = {
 
   async createChannel() {},
 
-  async show(spec) {
+  async show(notice) {
     if (!hasNotificationApi() || Notification.permission !== 'granted') {
       notAvailable('Showing notifications');
       return;
     }
-    shown.get(spec.id)?.notification.close();
-    const notification = new Notification(spec.title, {
-      body: spec.body,
-      tag: spec.id,
-      data: spec.payload,
-      requireInteraction: spec.isOngoing,
-      silent: spec.isSilent,
+    shown.get(notice.id)?.notification.close();
+    const notification = new Notification(notice.title, {
+      body: notice.body,
+      tag: notice.id,
+      data: notice.payload,
+      requireInteraction: notice.isOngoing,
+      silent: notice.isSilent,
     });
     notification.onclick = () => {
       window.focus();
-      tapHandler?.(spec.payload);
-      if (spec.isDismissedOnTap) notification.close();
+      tapHandler?.(notice.payload);
+      if (notice.isDismissedOnTap) notification.close();
     };
     notification.onclose = () => {
-      if (shown.get(spec.id)?.notification === notification) shown.delete(spec.id);
+      if (shown.get(notice.id)?.notification === notification) shown.delete(notice.id);
     };
-    shown.set(spec.id, { notification, channelId: spec.channelId });
+    shown.set(notice.id, { notification, channelId: notice.channelId });
   },
 
   async displayed() {

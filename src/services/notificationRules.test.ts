@@ -68,11 +68,11 @@ describe('local notification settings', () => {
     'cash_return_pending_confirmation',
     'order_partial_decision_required',
   ])('%s rings on the urgent channel, ongoing and full screen', (type) => {
-    const spec = localNotificationFor(
+    const notice = localNotificationFor(
       message({ type, order_id: 'o-1' }, { notification: shown }),
       'n1',
     );
-    expect(spec).toMatchObject({
+    expect(notice).toMatchObject({
       channelId: 'vornikat_urgent_v2',
       importance: 'max',
       vibrationPattern: [0, 700, 400, 700, 400, 700],
@@ -86,11 +86,11 @@ describe('local notification settings', () => {
   });
 
   test('other kinds use the high channel with its defaults', () => {
-    const spec = localNotificationFor(
+    const notice = localNotificationFor(
       message({ type: 'order_cancelled' }, { notification: shown }),
       'n2',
     );
-    expect(spec).toEqual({
+    expect(notice).toEqual({
       id: 'n2',
       title: 'New order',
       body: 'Accept within five minutes',

@@ -27,18 +27,18 @@ export type AppNavigatorProps = {
 
 type RouteComponent = (props: RouteProps) => ReactElement;
 
-function screenFor(spec: RouteSpec, Gate: AppNavigatorProps['gate']): RouteComponent {
+function screenFor(entry: RouteSpec, Gate: AppNavigatorProps['gate']): RouteComponent {
   function RouteScreen({ route }: RouteProps) {
     const all = (route.params ?? {}) as Record<string, unknown>;
     const { [EXTRA_PARAM]: extra, ...rest } = all;
     const params = Object.fromEntries(Object.entries(rest).map(([k, v]) => [k, String(v)]));
     return (
-      <View style={styles.route} testID={`route-${spec.name}`}>
-        <Gate>{spec.render({ params, extra })}</Gate>
+      <View style={styles.route} testID={`route-${entry.name}`}>
+        <Gate>{entry.render({ params, extra })}</Gate>
       </View>
     );
   }
-  RouteScreen.displayName = `Route(${spec.name})`;
+  RouteScreen.displayName = `Route(${entry.name})`;
   return RouteScreen;
 }
 
@@ -55,7 +55,7 @@ export function AppNavigator({ tabBar, gate }: AppNavigatorProps) {
       ...overlayRoutes,
       ...branches.flatMap((b) => [b.root, ...b.children]),
     ];
-    for (const spec of all) map.set(spec.name, screenFor(spec, gate));
+    for (const entry of all) map.set(entry.name, screenFor(entry, gate));
     return map;
   }, [gate]);
 
@@ -109,12 +109,12 @@ export function AppNavigator({ tabBar, gate }: AppNavigatorProps) {
 
   return (
     <Root.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      {accountRoutes.map((spec) => (
-        <Root.Screen key={spec.name} name={spec.name} component={components.get(spec.name)!} />
+      {accountRoutes.map((entry) => (
+        <Root.Screen key={entry.name} name={entry.name} component={components.get(entry.name)!} />
       ))}
       <Root.Screen name={SHELL} component={Shell} options={{ animation: 'none' }} />
-      {overlayRoutes.map((spec) => (
-        <Root.Screen key={spec.name} name={spec.name} component={components.get(spec.name)!} />
+      {overlayRoutes.map((entry) => (
+        <Root.Screen key={entry.name} name={entry.name} component={components.get(entry.name)!} />
       ))}
       <Root.Screen name={NOT_FOUND} component={NotFoundScreen} />
     </Root.Navigator>

@@ -15,20 +15,20 @@ type Config = NonNullable<LinkingOptions<ParamListBase>['config']>;
 /** The URL config, generated from the route table (used for browser history on web). */
 export function linkingConfig(): Config {
   const screens: Record<string, unknown> = {};
-  for (const spec of accountRoutes) screens[spec.name] = rel(spec.path);
+  for (const entry of accountRoutes) screens[entry.name] = rel(entry.path);
   screens[SHELL] = {
     screens: Object.fromEntries(
       branches.map((branch) => [
         branchName(branch.index),
         {
           screens: Object.fromEntries(
-            [branch.root, ...branch.children].map((spec) => [spec.name, rel(spec.path)]),
+            [branch.root, ...branch.children].map((entry) => [entry.name, rel(entry.path)]),
           ),
         },
       ]),
     ),
   };
-  for (const spec of overlayRoutes) screens[spec.name] = rel(spec.path);
+  for (const entry of overlayRoutes) screens[entry.name] = rel(entry.path);
   screens[NOT_FOUND] = '*';
   return { initialRouteName: 'Splash', screens } as Config;
 }

@@ -53,7 +53,7 @@ function currentShell(): AnyRoute | undefined {
 /** A fresh shell with one branch's stack (start-up, or coming from a page over the shell). */
 function resetToShell(match: RouteMatch, extra: unknown) {
   const branch = match.branch!;
-  const target = { name: match.spec.name, params: paramsFor(match, extra) };
+  const target = { name: match.entry.name, params: paramsFor(match, extra) };
   const stack = match.isBranchRoot ? [target] : [{ name: branch.root.name }, target];
   const shell = { name: SHELL, state: shellStateWith(branch.index, stack) };
   rootNavigatorKey.dispatch(CommonActions.reset({ index: 0, routes: [shell] }));
@@ -82,7 +82,7 @@ function openInShell(match: RouteMatch, extra: unknown, mode: 'go' | 'push'): vo
     // A branch never shown yet is built by the jump, with its root below the child.
     const nested = match.isBranchRoot
       ? undefined
-      : { screen: match.spec.name, params, initial: false };
+      : { screen: match.entry.name, params, initial: false };
     rootNavigatorKey.dispatch({
       ...CommonActions.navigate(name, nested),
       target: tabsKey,
@@ -91,12 +91,15 @@ function openInShell(match: RouteMatch, extra: unknown, mode: 'go' | 'push'): vo
   }
   rootNavigatorKey.dispatch({ ...TabActions.jumpTo(name), target: tabsKey });
   if (mode === 'push' && !match.isBranchRoot) {
-    rootNavigatorKey.dispatch({ ...StackActions.push(match.spec.name, params), target: branchKey });
+    rootNavigatorKey.dispatch({
+      ...StackActions.push(match.entry.name, params),
+      target: branchKey,
+    });
     return;
   }
   const routes = match.isBranchRoot
-    ? [{ name: match.spec.name, params }]
-    : [{ name: branch.root.name }, { name: match.spec.name, params }];
+    ? [{ name: match.entry.name, params }]
+    : [{ name: branch.root.name }, { name: match.entry.name, params }];
   rootNavigatorKey.dispatch({
     ...CommonActions.reset({ index: routes.length - 1, routes }),
     target: branchKey,
@@ -122,7 +125,7 @@ export function go(path: string, extra?: unknown): void {
     rootNavigatorKey.dispatch(
       CommonActions.reset({
         index: 0,
-        routes: [{ name: match.spec.name, params: paramsFor(match, extra) }],
+        routes: [{ name: match.entry.name, params: paramsFor(match, extra) }],
       }),
     );
 }
@@ -141,12 +144,12 @@ export function push(path: string, extra?: unknown): void {
     return;
   }
   if (match.branch) openInShell(match, extra, 'push');
-  else rootNavigatorKey.dispatch(StackActions.push(match.spec.name, paramsFor(match, extra)));
+  else rootNavigatorKey.dispatch(StackActions.push(match.entry.name, paramsFor(match, extra)));
 }
 
 /** Stacks a location and resolves with what it pops with (none when it is closed otherwise). */
 export function pushForResult<T>(path: string, extra?: unknown): Promise<T | undefined> {
-  const name = matchRoute(locationOf(path))?.spec.name ?? NOT_FOUND;
+  const name = matchRoute(locationOf(path))?.entry.name ?? NOT_FOUND;
   resultWaiters.get(name)?.(undefined);
   return new Promise((resolve) => {
     resultWaiters.set(name, resolve as (value: unknown) => void);
@@ -188,7 +191,7 @@ export function currentLocation(): string {
 /** Switches the shell to a branch: its stack as it was left, or back to its root when it is in front. */
 export function switchBranch(index: number, isPopToRoot: boolean): void {
   const branch = branches[index];
-  const rootMatch: RouteMatch = { spec: branch.root, params: {}, branch, isBranchRoot: true };
+  const rootMatch: RouteMatch = { entry: branch.root, params: {}, branch, isBranchRoot: true };
   const shell = currentShell();
   const tabsKey = shell?.state?.key;
   const branchKey = shell?.state?.routes.find((r) => r.name === branchName(index))?.state?.key;

@@ -137,7 +137,7 @@ export const branchName = (index: number) => `Branch${index}`;
 
 /** Where a matched path lives in the navigator tree. */
 export type RouteMatch = {
-  spec: RouteSpec;
+  entry: RouteSpec;
   params: Record<string, string>;
   /** The shell branch holding the route; none for routes over the shell. */
   branch?: BranchSpec;
@@ -165,19 +165,19 @@ function matchPattern(pattern: string, location: string): Record<string, string>
 
 /** Matches a location (no query) in table order: account routes, the shell's branches, the rest. */
 export function matchRoute(location: string): RouteMatch | undefined {
-  for (const spec of accountRoutes) {
-    const params = matchPattern(spec.path, location);
-    if (params) return { spec, params, isBranchRoot: false };
+  for (const entry of accountRoutes) {
+    const params = matchPattern(entry.path, location);
+    if (params) return { entry, params, isBranchRoot: false };
   }
   for (const branch of branches) {
-    for (const spec of [branch.root, ...branch.children]) {
-      const params = matchPattern(spec.path, location);
-      if (params) return { spec, params, branch, isBranchRoot: spec === branch.root };
+    for (const entry of [branch.root, ...branch.children]) {
+      const params = matchPattern(entry.path, location);
+      if (params) return { entry, params, branch, isBranchRoot: entry === branch.root };
     }
   }
-  for (const spec of overlayRoutes) {
-    const params = matchPattern(spec.path, location);
-    if (params) return { spec, params, isBranchRoot: false };
+  for (const entry of overlayRoutes) {
+    const params = matchPattern(entry.path, location);
+    if (params) return { entry, params, isBranchRoot: false };
   }
   return undefined;
 }
@@ -192,9 +192,9 @@ export function pathOf(
     ...branches.flatMap((b) => [b.root, ...b.children]),
     ...overlayRoutes,
   ];
-  const spec = all.find((s) => s.name === name);
-  if (!spec) return undefined;
-  return spec.path.replace(/:(\w+)/g, (_m, key: string) =>
+  const entry = all.find((s) => s.name === name);
+  if (!entry) return undefined;
+  return entry.path.replace(/:(\w+)/g, (_m, key: string) =>
     encodeURIComponent(String(params[key] ?? '')),
   );
 }
