@@ -7,21 +7,15 @@ import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { useHolder } from '../../providers/holder';
 import { paths } from '../../routes/paths';
 import { AppForm, useFormController } from '../../widgets/AppForm';
-import { AppTextField } from '../../widgets/AppTextField';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useTextController } from '../../widgets/textController';
 import { leavePage } from './AuthAppBar';
 import { AuthBadge } from './AuthBadge';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
+import { NewPasswordFields } from './NewPasswordFields';
 import { AuthTextButton } from './AuthTextButton';
-import {
-  changeCodeRule,
-  confirmPasswordRule,
-  isFailedResult,
-  LONG_SNACK_MS,
-  newPasswordRule,
-} from './authForm';
+import { changeCodeRule, isFailedResult, LONG_SNACK_MS } from './authForm';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 const _mobileNow = () => authProvider.read().state.user?.mobile ?? '';
@@ -91,49 +85,18 @@ export function ChangePasswordScreen() {
       </View>
       {isCodeSent ? (
         <AppForm form={form}>
-          <View style={styles.gap32}>
-            <AppTextField
-              controller={code}
-              label="Verification Code"
-              hint="6-digit code"
-              prefixIcon="pin"
-              keyboardType="number-pad"
-              textInputAction="next"
-              validator={changeCodeRule}
-              testID="change-code"
-            />
-          </View>
-          <View style={styles.gap16}>
-            <AppTextField
-              controller={password}
-              label="New Password"
-              prefixIcon="lock"
-              isPassword
-              textInputAction="next"
-              validator={newPasswordRule}
-              testID="change-password"
-            />
-          </View>
-          <View style={styles.gap16}>
-            <AppTextField
-              controller={confirm}
-              label="Confirm New Password"
-              prefixIcon="lock"
-              isPassword
-              textInputAction="done"
-              validator={confirmPasswordRule(() => password.text)}
-              onSubmitted={() => submit()}
-              testID="change-confirm"
-            />
-          </View>
-          <View style={styles.gap24}>
-            <PrimaryButton
-              label="Change Password"
-              isLoading={isLoading}
-              onPressed={() => submit()}
-              testID="change-submit"
-            />
-          </View>
+          <NewPasswordFields
+            code={code}
+            password={password}
+            confirm={confirm}
+            codeLabel="Verification Code"
+            codeRule={changeCodeRule}
+            confirmLabel="Confirm New Password"
+            submitLabel="Change Password"
+            isLoading={isLoading}
+            onSubmit={() => submit()}
+            testIdPrefix="change"
+          />
           <View style={styles.resend}>
             <AuthTextButton
               label="Resend code"

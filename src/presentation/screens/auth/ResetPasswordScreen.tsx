@@ -6,18 +6,11 @@ import { useHolder } from '../../providers/holder';
 import { go } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
 import { AppForm, useFormController } from '../../widgets/AppForm';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useTextController } from '../../widgets/textController';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
-import {
-  confirmPasswordRule,
-  isFailedResult,
-  LONG_SNACK_MS,
-  newPasswordRule,
-  resetCodeRule,
-} from './authForm';
+import { NewPasswordFields } from './NewPasswordFields';
+import { isFailedResult, LONG_SNACK_MS, resetCodeRule } from './authForm';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 export type ResetPasswordScreenProps = { mobile: string };
@@ -56,49 +49,18 @@ export function ResetPasswordScreen({ mobile }: ResetPasswordScreenProps) {
             body={`Enter the OTP sent to ${mobile} and set a new password.`}
           />
         </View>
-        <View style={styles.gap32}>
-          <AppTextField
-            controller={code}
-            label="OTP Code"
-            hint="6-digit code"
-            prefixIcon="pin"
-            keyboardType="number-pad"
-            textInputAction="next"
-            validator={resetCodeRule}
-            testID="reset-code"
-          />
-        </View>
-        <View style={styles.gap16}>
-          <AppTextField
-            controller={password}
-            label="New Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="next"
-            validator={newPasswordRule}
-            testID="reset-password"
-          />
-        </View>
-        <View style={styles.gap16}>
-          <AppTextField
-            controller={confirm}
-            label="Confirm Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="done"
-            validator={confirmPasswordRule(() => password.text)}
-            onSubmitted={() => submit()}
-            testID="reset-confirm"
-          />
-        </View>
-        <View style={styles.gap24}>
-          <PrimaryButton
-            label="Reset Password"
-            isLoading={isLoading}
-            onPressed={() => submit()}
-            testID="reset-submit"
-          />
-        </View>
+        <NewPasswordFields
+          code={code}
+          password={password}
+          confirm={confirm}
+          codeLabel="OTP Code"
+          codeRule={resetCodeRule}
+          confirmLabel="Confirm Password"
+          submitLabel="Reset Password"
+          isLoading={isLoading}
+          onSubmit={() => submit()}
+          testIdPrefix="reset"
+        />
         <View style={styles.end} />
       </AppForm>
     </AuthPage>
