@@ -25,6 +25,8 @@ export type RecordedRequest = {
   headers: Record<string, string | undefined>;
   body: unknown;
   at: number;
+  /** When the answer was sent; unset while the request is open. */
+  answeredAt?: number;
 };
 
 /** A canned answer for the next request(s) to a method and path. */

@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Server as SocketServer } from 'socket.io';
 
 import { authFeature, requireUser } from './auth';
@@ -131,6 +131,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     }
   });
 
+  const recordOf = new WeakMap<FastifyRequest, RecordedRequest>();
   app.addHook('preHandler', async (req, reply) => {
     const url = req.url.split('?')[0];
     if (!url.startsWith(API_PREFIX)) return;
@@ -145,14 +146,21 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       at: Date.now(),
     };
     ctx.requests.push(record);
+    recordOf.set(req, record);
     const scripted = takeScript(ctx.scripts, record.method, record.path);
     if (!scripted) return;
     if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs));
     if (scripted.hangUp) {
+      record.answeredAt = Date.now();
       req.raw.socket.destroy();
       return reply;
     }
     return reply.code(scripted.status).send(scripted.body ?? {});
+  });
+
+  app.addHook('onResponse', async (req) => {
+    const record = recordOf.get(req);
+    if (record) record.answeredAt = Date.now();
   });
 
   for (const feature of FEATURES) feature(ctx);

@@ -20,6 +20,11 @@ export type TestBackend = DevServer & {
   signInAs(role: DemoRole): Promise<User>;
   /** Requests received, relative to "/api/v1/". */
   requestsTo(path: string, method?: string): DevServer['ctx']['requests'];
+  /**
+   * Waits until no request has been open or started for `quietMs`: the loads that the last change
+   * started have been answered and the app has had time to take the answers in.
+   */
+  whenQuiet(quietMs?: number): Promise<void>;
 };
 
 /** Starts the devserver in-process on a free port and points the app's backend client at it. */
@@ -40,6 +45,20 @@ export async function startTestBackend(settings: Partial<DevSettings> = {}): Pro
     },
     requestsTo(path, method) {
       return server.ctx.requests.filter((r) => r.path === path && (!method || r.method === method));
+    },
+    async whenQuiet(quietMs = 60) {
+      const { requests } = server.ctx;
+      let seen = -1;
+      let quietSince = Date.now();
+      await waitFor(() => {
+        const busy = requests.length !== seen || requests.some((r) => r.answeredAt === undefined);
+        if (busy) {
+          seen = requests.length;
+          quietSince = Date.now();
+          return false;
+        }
+        return Date.now() - quietSince >= quietMs;
+      }, 10_000);
     },
   };
 }

@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 /** Lets the loads started by the last session changes finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 60));
+const settle = () => backend.whenQuiet();
 
 type App = { session: AuthNotifier; stores: StoreNotifier };
 
