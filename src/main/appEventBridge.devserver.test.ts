@@ -12,7 +12,7 @@ import {
 } from '../presentation/providers/sessionSource';
 import { OrderService } from '../services/orderService';
 import { SocketService } from '../services/socketService';
-import { startTestBackend, waitFor, type TestBackend } from '../testing/backend';
+import { setUpTestBackend, waitFor } from '../testing/backend';
 import {
   AppEventBridgeController,
   DECISION_CONTINUED_TEXT,
@@ -22,21 +22,13 @@ import { FakeAppState, FakeDialogs, FakeSnacks } from './testing/bridgeFakes';
 
 const CUSTOMER = 'u-customer-1';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let socket: SocketService;
 let bridge: AppEventBridgeController;
 let dialogs: FakeDialogs;
 let snacks: FakeSnacks;
 let activeDelivery: ActiveDeliveryOrderNotifier;
 let logSpy: jest.SpyInstance;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
 
 const customerOrders = (): DevOrder[] =>
   [...ordersOf(backend.ctx).values()].filter((o) => o.user_id === CUSTOMER);
@@ -58,9 +50,7 @@ async function moveOrder(orderId: string, body: Record<string, unknown>): Promis
 }
 
 beforeEach(async () => {
-  backend.ctx.reset();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  ApiClient.resetForTests();
   const user = await backend.signInAs('customer');
   setSessionUser(user);
   // The seeded order awaiting a decision would open its dialog first; these cases start without.

@@ -8,23 +8,12 @@ import { ParseError, type JsonMap } from '../data/models/readers';
 import { ReferralSummary } from '../data/models/referralSummary';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
+import { setUpTestBackend, failureOf } from '../testing/backend';
 import { ReferralService } from './referralService';
 import { ScheduledOrderService, type ScheduledOrderRequest } from './scheduledOrderService';
 import { WalletService } from './walletService';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
-});
+const backend = setUpTestBackend();
 
 const wallet = () => new WalletService(ApiClient.instance);
 const referrals = () => new ReferralService(ApiClient.instance);

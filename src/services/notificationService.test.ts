@@ -3,28 +3,19 @@ import { notificationsSlice } from '../../devserver/notifications';
 import { overrideBuildConfig } from '../core/buildConfig';
 import { setPathNavigator, type PathNavigationOptions } from '../core/navigationKeys';
 import { AppNotification } from '../data/models/appNotification';
-import { ApiClient } from '../data/sources/remote/apiClient';
 import { fakeLocalNotifications } from '../platform/testing/fakeLocalNotifications';
 import { fakePreferences } from '../platform/testing/fakePreferences';
 import { fakePush } from '../platform/testing/fakePush';
 import type { PushMessage } from '../platform/types';
-import { startTestBackend, waitFor, type TestBackend } from '../testing/backend';
+import { setUpTestBackend, waitFor } from '../testing/backend';
 import { initPushPlatform, registerBackgroundMessageHandler } from './backgroundMessages';
 import { INBOX_KEY, NotificationService } from './notificationService';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let logs: string[];
 let routes: [string, PathNavigationOptions][];
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   NotificationService.resetForTests();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));

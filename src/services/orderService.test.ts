@@ -8,21 +8,13 @@ import { storesOf } from '../../devserver/seed/stores';
 import { ParseError, type JsonMap } from '../data/models/readers';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
+import { setUpTestBackend, failureOf } from '../testing/backend';
 import { MissingOrderError, OrderService } from './orderService';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let service: OrderService;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   service = new OrderService(ApiClient.instance);
   await backend.signInAs('customer');
 });

@@ -5,22 +5,11 @@ import { storesOf } from '../../devserver/seed/stores';
 import type { JsonMap } from '../data/models/readers';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, waitFor, type TestBackend } from '../testing/backend';
+import { setUpTestBackend, waitFor } from '../testing/backend';
 import { PaymentService, type PollTiming } from './paymentService';
 import { StoreService } from './storeService';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
-});
+const backend = setUpTestBackend();
 
 const payments = (timing?: PollTiming) => new PaymentService(ApiClient.instance, timing);
 const statusChecks = () => backend.requestsTo('payment/status', 'POST');

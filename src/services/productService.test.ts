@@ -7,28 +7,19 @@ import { catalogOf, inventoryOf, inventoryRowOf } from '../../devserver/seed/cat
 import { HARARE } from '../../devserver/seed/stores';
 import { ProductModel } from '../data/models/product';
 import { ParseError, type JsonMap } from '../data/models/readers';
-import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
 import { resetAllHolders } from '../presentation/providers/holder';
 import { productServiceProvider } from '../presentation/providers/products';
-import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
+import { setUpTestBackend, failureOf } from '../testing/backend';
 import { ProductService } from './productService';
 
 // Near Avondale: the grocery st-001 and the pharmacies are within 3 km.
 const AVONDALE = { latitude: -17.8012, longitude: 31.0402 };
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let service: ProductService;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   resetAllHolders();
   await backend.signInAs('owner');
   service = productServiceProvider.read();

@@ -12,24 +12,16 @@ import { ParseError } from '../data/models/readers';
 import { StoreData } from '../data/models/storeData';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { ApiError } from '../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend, failureOf } from '../testing/backend';
+import { setUpTestBackend, failureOf } from '../testing/backend';
 import { PaymentService } from './paymentService';
 import { StaffService } from './staffService';
 import { StoreService } from './storeService';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let tmp: string;
 
 beforeAll(async () => {
-  backend = await startTestBackend();
   tmp = await mkdtemp(path.join(os.tmpdir(), 'stores-'));
-});
-
-afterAll(() => backend.close());
-
-beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
 });
 
 const stores = () => new StoreService(ApiClient.instance);

@@ -11,21 +11,13 @@ import { setRequiredUpdateHandler } from '../data/sources/remote/requiredUpdate'
 import { fakeFiles } from '../platform/testing/fakeFiles';
 import { fakeInstaller } from '../platform/testing/fakeInstaller';
 import { fakePackageInfo } from '../platform/testing/fakePackageInfo';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { setUpTestBackend } from '../testing/backend';
 import { PACKAGE_MIME_TYPE, UpdateService, type InstallOutcome } from './updateService';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let logs: string[];
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   AppIdentity.resetForTests();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));

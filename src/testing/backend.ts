@@ -63,6 +63,42 @@ export async function startTestBackend(settings: Partial<DevSettings> = {}): Pro
   };
 }
 
+/**
+ * Runs a test file against one in-process devserver: started before the file's first test and
+ * closed after its last; before each test the server's state is reset and the app gets a fresh
+ * backend client. Call it once at the top of the file; the handle reaches the running server.
+ */
+export function setUpTestBackend(settings: Partial<DevSettings> = {}): TestBackend {
+  let current: TestBackend | undefined;
+  const running = (): TestBackend => {
+    if (!current) throw new Error('the test backend runs only inside tests and their hooks');
+    return current;
+  };
+  beforeAll(async () => {
+    current = await startTestBackend(settings);
+  });
+  afterAll(() => current?.close());
+  beforeEach(() => {
+    running().ctx.reset();
+    ApiClient.resetForTests();
+  });
+  return {
+    get url() {
+      return running().url;
+    },
+    get port() {
+      return running().port;
+    },
+    get ctx() {
+      return running().ctx;
+    },
+    close: () => running().close(),
+    signInAs: (role) => running().signInAs(role),
+    requestsTo: (path, method) => running().requestsTo(path, method),
+    whenQuiet: (quietMs) => running().whenQuiet(quietMs),
+  };
+}
+
 export const demoMobile = (role: DemoRole): string => DEMO_MOBILES[role];
 
 /** Waits until the condition holds, polling; fails after the time limit. */

@@ -5,9 +5,8 @@ import { seededUuid } from '../../../devserver/seed/orders';
 import { OrderModel } from '../../data/models/order';
 import type { JsonMap } from '../../data/models/readers';
 import { User } from '../../data/models/user';
-import { ApiClient } from '../../data/sources/remote/apiClient';
 import { ApiError } from '../../data/sources/remote/apiError';
-import { startTestBackend, type TestBackend } from '../../testing/backend';
+import { setUpTestBackend } from '../../testing/backend';
 import {
   activeOrderOf,
   customerOrdersProvider,
@@ -21,17 +20,9 @@ import { resetAllHolders } from './holder';
 import { queryClient, resetQueryClientForTests } from './queryClient';
 import { setSessionUser } from './sessionSource';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
+const backend = setUpTestBackend();
 
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   resetAllHolders();
   resetQueryClientForTests();
 });

@@ -2,22 +2,14 @@
 import { ApiClient } from '../../data/sources/remote/apiClient';
 import * as preferencesModule from '../../platform/preferences';
 import { fakePreferences } from '../../platform/testing/fakePreferences';
-import { demoMobile, startTestBackend, waitFor, type DemoRole } from '../../testing/backend';
+import { demoMobile, setUpTestBackend, waitFor, type DemoRole } from '../../testing/backend';
 import { AuthNotifier } from './auth/authNotifier';
 import { fakeAuthDependencies } from './auth/testing/fakeAuthDependencies';
 import { RoleModeNotifier, roleModeFromStorage } from './roleMode';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
+const backend = setUpTestBackend();
 
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -1,10 +1,9 @@
 /** @jest-environment node */
 import { StoreData } from '../../data/models/storeData';
-import { ApiClient } from '../../data/sources/remote/apiClient';
 import { isApiError } from '../../data/sources/remote/apiError';
 import { fakePreferences } from '../../platform/testing/fakePreferences';
 import { storesOf, type DevStore } from '../../../devserver/seed/stores';
-import { demoMobile, startTestBackend, waitFor, type DemoRole } from '../../testing/backend';
+import { demoMobile, setUpTestBackend, waitFor, type DemoRole } from '../../testing/backend';
 import { setAuthDependenciesForTests } from './auth/authDependencies';
 import { authProvider, type AuthNotifier } from './auth/authProvider';
 import { fakeAuthDependencies } from './auth/testing/fakeAuthDependencies';
@@ -17,17 +16,9 @@ import {
   type StoreNotifier,
 } from './storeSelection';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
+const backend = setUpTestBackend();
 
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   resetAllHolders();
   setSessionUser(null);
   setAuthDependenciesForTests(fakeAuthDependencies());

@@ -1,24 +1,15 @@
 /** @jest-environment node */
 import type { User } from '../../data/models/user';
-import { ApiClient } from '../../data/sources/remote/apiClient';
-import { startTestBackend, type DemoRole, type TestBackend } from '../../testing/backend';
+import { setUpTestBackend, type DemoRole } from '../../testing/backend';
 import { resetAllHolders } from './holder';
 import { queryClient, resetQueryClientForTests } from './queryClient';
 import { MY_REFERRALS_KEY, myReferralsProvider } from './referrals';
 import { MY_SCHEDULED_ORDERS_KEY, myScheduledOrdersProvider } from './scheduledOrders';
 import { setSessionUser } from './sessionSource';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
+const backend = setUpTestBackend();
 
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   resetAllHolders();
   resetQueryClientForTests();
   setSessionUser(null);

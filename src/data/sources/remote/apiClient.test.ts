@@ -9,22 +9,14 @@ import { fakeFiles } from '../../../platform/testing/fakeFiles';
 import { fakePackageInfo } from '../../../platform/testing/fakePackageInfo';
 import { fakeSecureStore } from '../../../platform/testing/fakeSecureStore';
 import { AuthService } from '../../../services/authService';
-import { startTestBackend, waitFor, type TestBackend } from '../../../testing/backend';
+import { setUpTestBackend, startTestBackend, waitFor } from '../../../testing/backend';
 import { ApiClient } from './apiClient';
 import { ApiError } from './apiError';
 import { setRequiredUpdateHandler } from './requiredUpdate';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
+const backend = setUpTestBackend();
 
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   AppIdentity.resetForTests();
 });
 

@@ -6,26 +6,18 @@ import { authSlice } from '../../../../devserver/auth';
 import { overrideBuildConfig } from '../../../core/buildConfig';
 import { ApiClient } from '../../../data/sources/remote/apiClient';
 import { fakeSecureStore } from '../../../platform/testing/fakeSecureStore';
-import { demoMobile, startTestBackend, waitFor } from '../../../testing/backend';
+import { demoMobile, setUpTestBackend, waitFor } from '../../../testing/backend';
 import { blockersFrom } from './accountOps';
 import { AuthNotifier } from './authNotifier';
 import { signedOutAuthState } from './authState';
 import { fakeAuthDependencies, type FakeAuthDependencies } from './testing/fakeAuthDependencies';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
+const backend = setUpTestBackend();
 let deps: FakeAuthDependencies;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.ctx.reset();
   setDeletionBlockers(undefined);
   overrideBuildConfig({ backendOrigin: backend.url });
-  ApiClient.resetForTests();
   deps = fakeAuthDependencies();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });

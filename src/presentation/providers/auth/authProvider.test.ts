@@ -1,24 +1,15 @@
 /** @jest-environment node */
-import { ApiClient } from '../../../data/sources/remote/apiClient';
-import { demoMobile, startTestBackend, waitFor } from '../../../testing/backend';
+import { demoMobile, setUpTestBackend, waitFor } from '../../../testing/backend';
 import { resetAllHolders } from '../holder';
 import { currentUserId, onUserChange, setSessionUser } from '../sessionSource';
 import { setAuthDependenciesForTests } from './authDependencies';
 import { authProvider, isStoreUserProvider } from './authProvider';
 import { fakeAuthDependencies, type FakeAuthDependencies } from './testing/fakeAuthDependencies';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
+const backend = setUpTestBackend();
 let deps: FakeAuthDependencies;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.ctx.reset();
-  ApiClient.resetForTests();
   resetAllHolders();
   setSessionUser(null);
   deps = fakeAuthDependencies();

@@ -2,27 +2,18 @@
 import axios from 'axios';
 
 import { overrideBuildConfig } from '../../../core/buildConfig';
-import { ApiClient } from '../../../data/sources/remote/apiClient';
 import { fakePreferences } from '../../../platform/testing/fakePreferences';
 import { fakeSecureStore } from '../../../platform/testing/fakeSecureStore';
-import { demoMobile, startTestBackend, waitFor } from '../../../testing/backend';
+import { demoMobile, setUpTestBackend, waitFor } from '../../../testing/backend';
 import { AuthNotifier } from './authNotifier';
 import { fakeAuthDependencies, type FakeAuthDependencies } from './testing/fakeAuthDependencies';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
+const backend = setUpTestBackend();
 let deps: FakeAuthDependencies;
 let tokenReads: number;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.ctx.reset();
   overrideBuildConfig({ backendOrigin: backend.url });
-  ApiClient.resetForTests();
   deps = fakeAuthDependencies();
   tokenReads = 0;
   const getToken = deps.push.getToken;

@@ -4,25 +4,17 @@ import { overrideBuildConfig } from '../../../core/buildConfig';
 import { ApiClient } from '../../../data/sources/remote/apiClient';
 import * as secureStoreModule from '../../../platform/secureStore';
 import { fakeSecureStore } from '../../../platform/testing/fakeSecureStore';
-import { demoMobile, startTestBackend, waitFor, type DemoRole } from '../../../testing/backend';
+import { demoMobile, setUpTestBackend, waitFor, type DemoRole } from '../../../testing/backend';
 import { AuthNotifier } from './authNotifier';
 import { isStoreUserOf, signedOutAuthState } from './authState';
 import { fakeAuthDependencies, type FakeAuthDependencies } from './testing/fakeAuthDependencies';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
+const backend = setUpTestBackend();
 let deps: FakeAuthDependencies;
 let logs: string[];
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
-
 beforeEach(() => {
-  backend.ctx.reset();
   overrideBuildConfig({ backendOrigin: backend.url });
-  ApiClient.resetForTests();
   deps = fakeAuthDependencies();
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
