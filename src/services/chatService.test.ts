@@ -3,22 +3,13 @@ import { ChatMessage } from '../data/models/chatMessage';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { isApiError } from '../data/sources/remote/apiError';
 import { ParseError } from '../data/models/readers';
-import { startTestBackend, type TestBackend } from '../testing/backend';
+import { setUpTestBackend } from '../testing/backend';
 import { ChatService } from './chatService';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let chat: ChatService;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(async () => {
-  backend.ctx.reset();
   await backend.signInAs('customer');
   chat = new ChatService(ApiClient.instance);
 });

@@ -6,27 +6,18 @@ import { emitOrderEvent } from '../../devserver/realtime';
 import { realtimeSlice } from '../../devserver/realtimeState';
 import type { EventStream } from '../core/eventStream';
 import { ChatMessage } from '../data/models/chatMessage';
-import { startTestBackend, waitFor, type TestBackend } from '../testing/backend';
+import { setUpTestBackend, waitFor } from '../testing/backend';
 import { AuthService } from './authService';
 import { ChatService } from './chatService';
 import { ApiClient } from '../data/sources/remote/apiClient';
 import { SocketService } from './socketService';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let services: SocketService[] = [];
 let unsubscribes: (() => void)[] = [];
 let logSpy: jest.SpyInstance;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(async () => {
-  await backend.close();
-});
-
 beforeEach(() => {
-  backend.ctx.reset();
   logSpy = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

@@ -6,21 +6,14 @@ import { buildConfig } from '../../core/buildConfig';
 import { isJsonMap } from '../../data/models/readers';
 import { ApiClient } from '../../data/sources/remote/apiClient';
 import { fakeInstaller } from '../../platform/testing/fakeInstaller';
-import { startTestBackend, type TestBackend } from '../../testing/backend';
+import { setUpTestBackend } from '../../testing/backend';
 import { ThemeWrapper } from '../widgets/testing/renderWithTheme';
 import { PromptHarness } from './testing/promptHarness';
 import { UpdatePrompt } from './updatePrompt';
 
-let backend: TestBackend;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-
-afterAll(() => backend.close());
+const backend = setUpTestBackend();
 
 beforeEach(() => {
-  backend.ctx.reset();
   UpdatePrompt.resetForTests();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
