@@ -7,7 +7,13 @@ import { rootNavigatorKey } from '../core/navigationKeys';
 import { AppTheme, type Brightness } from '../core/theme/appTheme';
 import { ThemeWrapper } from '../presentation/widgets/testing/renderWithTheme';
 import { AppEventBridge, type BridgeServices } from './AppEventBridge';
-import { bridgeFakes, dependenciesOf, order, type BridgeFakes } from './testing/bridgeFakes';
+import {
+  awaitingDecisionOrder,
+  bridgeFakes,
+  dependenciesOf,
+  order,
+  type BridgeFakes,
+} from './testing/bridgeFakes';
 
 const USER = 'u-customer-1';
 const Stack = createNativeStackNavigator();
@@ -42,19 +48,7 @@ function renderApp({
   );
 }
 
-const partialOrder = order({
-  orderId: 'o-partial',
-  status: 'awaiting_customer_decision',
-  isAwaitingPartialDecision: true,
-  paymentMethod: 'cash',
-  totalAmount: 20,
-  adjustedTotalAmount: 12.5,
-  availableItems: [
-    { productName: 'Bread', quantity: 2 },
-    { productName: 'Milk 2L', quantity: 1 },
-  ],
-  unavailableItems: [{ productName: 'Eggs (30)', quantity: 1 }],
-});
+const partialOrder = awaitingDecisionOrder();
 
 const partialTexts = [
   'Choose whether to continue with what stores can supply or cancel the whole order.',

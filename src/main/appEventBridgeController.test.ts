@@ -6,6 +6,7 @@ import {
   DELIVERY_CONFIRM_FAILED_TEXT,
 } from './appEventBridgeController';
 import {
+  awaitingDecisionOrder,
   bridgeFakes,
   deferred,
   dependenciesOf,
@@ -37,22 +38,6 @@ async function startBridge(orders: BridgeOrder[] = []): Promise<void> {
 }
 
 const syncCount = () => fakes.orders.getMyOrders.mock.calls.length;
-
-const awaitingDecision = (fields: Partial<BridgeOrder> = {}): BridgeOrder =>
-  order({
-    orderId: 'o-partial',
-    status: 'awaiting_customer_decision',
-    isAwaitingPartialDecision: true,
-    paymentMethod: 'cash',
-    totalAmount: 20,
-    adjustedTotalAmount: 12.5,
-    availableItems: [
-      { productName: 'Bread', quantity: 2 },
-      { productName: 'Milk 2L', quantity: 1 },
-    ],
-    unavailableItems: [{ productName: 'Eggs (30)', quantity: 1 }],
-    ...fields,
-  });
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -180,7 +165,7 @@ describe('order sync', () => {
     await frame();
     slow.resolve([
       order({ orderId: 'o-1', status: 'accepted' }),
-      awaitingDecision({ orderId: 'o-2' }),
+      awaitingDecisionOrder({ orderId: 'o-2' }),
     ]);
     await frame();
 
@@ -525,7 +510,7 @@ describe('partial-order decision', () => {
 
   test('a mobile-money order names the refund to the wallet', async () => {
     await startBridge([
-      awaitingDecision({
+      awaitingDecisionOrder({
         paymentMethod: 'ecocash',
         totalAmount: 30,
         originalTotalAmount: 30,
@@ -543,7 +528,7 @@ describe('partial-order decision', () => {
 
   test('an event loads the order and asks only when it still awaits the decision', async () => {
     await startBridge([order({ orderId: 'o-partial', status: 'accepted' })]);
-    fakes.orders.set(USER, [awaitingDecision()]);
+    fakes.orders.set(USER, [awaitingDecisionOrder()]);
 
     fakes.socket.status('o-partial', 'awaiting_customer_decision');
     await frame();
@@ -553,7 +538,7 @@ describe('partial-order decision', () => {
   });
 
   test('"Continue" keeps the available items', async () => {
-    await startBridge([awaitingDecision()]);
+    await startBridge([awaitingDecisionOrder()]);
     await frame();
     const syncsBefore = syncCount();
 
@@ -567,7 +552,7 @@ describe('partial-order decision', () => {
   });
 
   test('"Cancel whole order" asks again; "Go back" shows the same figures, nothing sent', async () => {
-    await startBridge([awaitingDecision()]);
+    await startBridge([awaitingDecisionOrder()]);
     await frame();
     const first = fakes.dialogs.top;
 
@@ -595,7 +580,7 @@ describe('partial-order decision', () => {
   });
 
   test('a confirmed cancel cancels the whole order', async () => {
-    await startBridge([awaitingDecision()]);
+    await startBridge([awaitingDecisionOrder()]);
     await frame();
 
     fakes.dialogs.answer(false);
@@ -608,7 +593,7 @@ describe('partial-order decision', () => {
   });
 
   test('closing the dialog without a choice sends nothing and syncs', async () => {
-    await startBridge([awaitingDecision()]);
+    await startBridge([awaitingDecisionOrder()]);
     await frame();
     const syncsBefore = syncCount();
     fakes.orders.set(USER, []);
@@ -634,7 +619,7 @@ describe('partial-order decision', () => {
         }),
     ],
   ])('%s shows the failure for 4 s and loads the latest status', async (_n, arrange) => {
-    await startBridge([awaitingDecision()]);
+    await startBridge([awaitingDecisionOrder()]);
     await frame();
     arrange();
     fakes.orders.set(USER, [order({ orderId: 'o-partial', status: 'cancelled' })]);
@@ -651,7 +636,7 @@ describe('partial-order decision', () => {
   });
 
   test('repeated syncs and events while the dialog is open add no second one', async () => {
-    await startBridge([awaitingDecision()]);
+    await startBridge([awaitingDecisionOrder()]);
     await frame();
 
     fakes.appState.resumed.emit();

@@ -214,6 +214,23 @@ export function order(fields: Partial<BridgeOrder> & { orderId: string }): Bridg
   };
 }
 
+/** A cash order waiting for the customer's choice: two lines the stores have, one they do not. */
+export const awaitingDecisionOrder = (fields: Partial<BridgeOrder> = {}): BridgeOrder =>
+  order({
+    orderId: 'o-partial',
+    status: 'awaiting_customer_decision',
+    isAwaitingPartialDecision: true,
+    paymentMethod: 'cash',
+    totalAmount: 20,
+    adjustedTotalAmount: 12.5,
+    availableItems: [
+      { productName: 'Bread', quantity: 2 },
+      { productName: 'Milk 2L', quantity: 1 },
+    ],
+    unavailableItems: [{ productName: 'Eggs (30)', quantity: 1 }],
+    ...fields,
+  });
+
 export type BridgeFakes = {
   orders: FakeOrders;
   socket: FakeSocket;
