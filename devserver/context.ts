@@ -59,13 +59,8 @@ export type DevContext = {
   emit(room: string, event: string, payload: unknown): void;
 };
 
-export type DevUser = {
-  id: string;
-  fullNames: string;
-  mobile: string;
-  role: string;
-  roles: string[];
-  storeId?: string;
+/** Any account as the server keeps it: a demo account's fields plus its sign-in and wallet state. */
+export type DevUser = DemoAccount & {
   status: 'active' | 'inactive';
   passwordHash: string;
   referralCode: string;
