@@ -7,6 +7,7 @@ import type { DevContext, DevFeature, DevUser } from './context';
 import { clampInt, fail, ok } from './envelope';
 import { appendLedgerRow, walletLedgerOf } from './seed/money';
 import {
+  deliverySlotOf,
   devUnitPrice,
   findSlot,
   scheduledOrdersOf,
@@ -85,12 +86,7 @@ function createScheduledOrder(
     user_id: user.id,
     status: 'SCHEDULED',
     slot_id: slot.slot_id,
-    delivery_slot: {
-      slot_id: slot.slot_id,
-      start_at: slot.start_at,
-      end_at: slot.end_at,
-      label: slot.label,
-    },
+    delivery_slot: deliverySlotOf(slot),
     delivery_address: address,
     delivery_latitude: lat,
     delivery_longitude: lng,

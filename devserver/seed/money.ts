@@ -1,4 +1,5 @@
 import type { DevContext } from '../context';
+import { harareMidnight, HOUR } from './harareClock';
 import { storesOf } from './stores';
 
 /** One movement of a store float or a customer wallet, with the backend's keys. */
@@ -48,14 +49,9 @@ export type DevReferral = {
   createdAt: string;
 };
 
-const DAY = 86_400_000;
-const HARARE_OFFSET = 2 * 3_600_000;
-
 /** Harare wall-clock `hour` on the day `days` before today: seeds always look recent. */
-const daysAgo = (days: number, hour = 9): string => {
-  const harareMidnight = Math.floor((Date.now() + HARARE_OFFSET) / DAY) * DAY - HARARE_OFFSET;
-  return new Date(harareMidnight - days * DAY + hour * 3_600_000).toISOString();
-};
+const daysAgo = (days: number, hour = 9): string =>
+  new Date(harareMidnight(Date.now(), -days) + hour * HOUR).toISOString();
 
 const cents = (n: number) => Math.round(n * 100) / 100;
 

@@ -1,8 +1,5 @@
 import type { DevContext } from '../context';
-
-const HOUR = 3_600_000;
-const DAY = 24 * HOUR;
-const HARARE_OFFSET = 2 * HOUR;
+import { DAY, HARARE_OFFSET, HOUR, harareMidnight } from './harareClock';
 
 /** Delivery windows by Harare wall-clock hour, every day. */
 const WINDOWS: readonly [number, number][] = [
@@ -54,11 +51,6 @@ const DAY_NAMES = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const two = (n: number) => String(n).padStart(2, '0');
 
-/** Midnight in Harare of the day `offset` days from today, as an instant. */
-function harareMidnight(now: number, offset: number): number {
-  return Math.floor((now + HARARE_OFFSET) / DAY) * DAY - HARARE_OFFSET + offset * DAY;
-}
-
 function slotAt(
   dayStart: number,
   [from, to]: [number, number],
@@ -74,6 +66,16 @@ function slotAt(
     capacity: SLOT_CAPACITY,
   };
 }
+
+type _SlotRef = DevScheduledOrder['delivery_slot'];
+
+/** The slot as a scheduled order names it: a copy of its id, times and label only. */
+export const deliverySlotOf = (slot: _SlotRef): _SlotRef => ({
+  slot_id: slot.slot_id,
+  start_at: slot.start_at,
+  end_at: slot.end_at,
+  label: slot.label,
+});
 
 /** Yesterday to a few days ahead; a started window is closed, a booked-out one full. */
 export function slotCalendar(ctx: DevContext, now = Date.now()): DevSlot[] {
@@ -132,12 +134,7 @@ function seededOrders(): Map<string, DevScheduledOrder> {
       user_id: 'u-customer-1',
       status,
       slot_id: slot.slot_id,
-      delivery_slot: {
-        slot_id: slot.slot_id,
-        start_at: slot.start_at,
-        end_at: slot.end_at,
-        label: slot.label,
-      },
+      delivery_slot: deliverySlotOf(slot),
       delivery_address: '14 Churchill Ave, Alexandra Park, Harare',
       delivery_latitude: -17.7961,
       delivery_longitude: 31.0536,
