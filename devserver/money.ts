@@ -265,6 +265,21 @@ function withdraw(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, use
     description,
     reference: `WDR-${randomBytes(4).toString('hex').toUpperCase()}`,
   });
+  const requested = (entry: DevLedgerRow, wallet: Record<string, string>, message: string) =>
+    reply.code(201).send(
+      ok(
+        {
+          withdrawal_id: entry.reference,
+          ...wallet,
+          amount,
+          payment_method: method,
+          phone_number: phone,
+          status: 'pending',
+          createdAt: entry.createdAt,
+        },
+        message,
+      ),
+    );
 
   if (body.wallet_type === 'STORE_FLOAT') {
     const store = usableStore(ctx, user, textOf(body.store_id), reply);
@@ -287,20 +302,10 @@ function withdraw(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, use
       store.float_balance,
       `led-${store.store_id}`,
     );
-    return reply.code(201).send(
-      ok(
-        {
-          withdrawal_id: entry.reference,
-          wallet_type: 'STORE_FLOAT',
-          store_id: store.store_id,
-          amount,
-          payment_method: method,
-          phone_number: phone,
-          status: 'pending',
-          createdAt: entry.createdAt,
-        },
-        'Withdrawal request submitted',
-      ),
+    return requested(
+      entry,
+      { wallet_type: 'STORE_FLOAT', store_id: store.store_id },
+      'Withdrawal request submitted',
     );
   }
 
@@ -320,20 +325,7 @@ function withdraw(ctx: DevContext, req: FastifyRequest, reply: FastifyReply, use
       user.walletBalance,
       `wal-${user.id}`,
     );
-    return reply.code(201).send(
-      ok(
-        {
-          withdrawal_id: entry.reference,
-          wallet_type: 'CUSTOMER',
-          amount,
-          payment_method: 'ECOCASH',
-          phone_number: phone,
-          status: 'pending',
-          createdAt: entry.createdAt,
-        },
-        'Withdrawal requested',
-      ),
-    );
+    return requested(entry, { wallet_type: 'CUSTOMER' }, 'Withdrawal requested');
   }
   return fail(reply, 400, 'wallet_type must be STORE_FLOAT or CUSTOMER');
 }
