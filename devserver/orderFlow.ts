@@ -3,6 +3,7 @@ import { fail, ok } from './envelope';
 import { notifyOrderChanged, ordersOf, type OrderEvent } from './orders';
 import { orderJson, storeIdsOf } from './orderState';
 import {
+  DEV_ORDER_STATUSES,
   roundCents,
   SEEDED_RIDERS,
   type DevItemStatus,
@@ -11,21 +12,6 @@ import {
   type DevOrderStatus,
 } from './seed/orders';
 import { storesOf } from './seed/stores';
-
-const _STATUSES: readonly DevOrderStatus[] = [
-  'pending',
-  'partially_accepted',
-  'awaiting_customer_decision',
-  'accepted',
-  'preparing',
-  'ready_for_pickup',
-  'shipping',
-  'awaiting_confirmation',
-  'delivered',
-  'completed',
-  'cancelled',
-  'returning',
-];
 
 /** Lines that no longer take part: the stores' refusals and the cancelled ones. */
 const _OUT: ReadonlySet<DevItemStatus> = new Set(['rejected', 'cancelled', 'returned']);
@@ -179,8 +165,8 @@ export const orderFlowFeature: DevFeature = (ctx) => {
       unknown
     >;
     const status = body.status;
-    if (typeof status !== 'string' || !(_STATUSES as readonly string[]).includes(status)) {
-      return fail(reply, 400, `status must be one of ${_STATUSES.join(', ')}`);
+    if (typeof status !== 'string' || !(DEV_ORDER_STATUSES as readonly string[]).includes(status)) {
+      return fail(reply, 400, `status must be one of ${DEV_ORDER_STATUSES.join(', ')}`);
     }
     const ids = body.unavailable_item_ids;
     if (ids !== undefined && !(Array.isArray(ids) && ids.every((v) => typeof v === 'string'))) {

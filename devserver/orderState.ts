@@ -1,5 +1,6 @@
 import type { DevContext, DevUser } from './context';
 import {
+  DEV_ORDER_STATUSES,
   roundCents,
   type DevItemStatus,
   type DevOrder,
@@ -10,14 +11,9 @@ import { distanceKm, storesOf, type DevStore } from './seed/stores';
 
 /** Lines a store has taken on and not yet handed to the rider or given back. */
 const _TAKEN: ReadonlySet<DevItemStatus> = new Set(['accepted', 'preparing', 'ready_for_pickup']);
-const _HELD_BY_RIDER_OR_LATER: ReadonlySet<DevOrderStatus> = new Set([
-  'shipping',
-  'awaiting_confirmation',
-  'delivered',
-  'completed',
-  'cancelled',
-  'returning',
-]);
+const _HELD_BY_RIDER_OR_LATER: ReadonlySet<DevOrderStatus> = new Set(
+  DEV_ORDER_STATUSES.slice(DEV_ORDER_STATUSES.indexOf('shipping')),
+);
 export const FINAL_STATUSES: ReadonlySet<DevOrderStatus> = new Set([
   'delivered',
   'completed',

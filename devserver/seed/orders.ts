@@ -15,19 +15,23 @@ export type DevItemStatus =
   | 'cancelled'
   | 'returned';
 
-export type DevOrderStatus =
-  | 'pending'
-  | 'partially_accepted'
-  | 'awaiting_customer_decision'
-  | 'accepted'
-  | 'preparing'
-  | 'ready_for_pickup'
-  | 'shipping'
-  | 'awaiting_confirmation'
-  | 'delivered'
-  | 'completed'
-  | 'cancelled'
-  | 'returning';
+/** Every order status in the order of an order's life; from "shipping" on, the stores are done. */
+export const DEV_ORDER_STATUSES = [
+  'pending',
+  'partially_accepted',
+  'awaiting_customer_decision',
+  'accepted',
+  'preparing',
+  'ready_for_pickup',
+  'shipping',
+  'awaiting_confirmation',
+  'delivered',
+  'completed',
+  'cancelled',
+  'returning',
+] as const;
+
+export type DevOrderStatus = (typeof DEV_ORDER_STATUSES)[number];
 
 export type DevPaymentStatus =
   'unpaid' | 'paid' | 'refunded' | 'partially_refunded' | 'failed' | 'cancelled';
