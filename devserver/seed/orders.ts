@@ -196,7 +196,6 @@ type _Seed = {
   minutesAgo: number;
   lines: _Line[];
   payment?: { provider: 'ecocash' | 'onemoney'; status: DevPaymentStatus };
-  responded?: string[];
   rider?: number;
   cash?: DevOrder['cash_return_status'];
   decision?: DevOrder['partial_decision_status'];
@@ -228,7 +227,6 @@ const _SEEDS: _Seed[] = [
       ['st-006', 0, 3, 'preparing'],
       ['st-006', 14, 1, 'preparing'],
     ],
-    responded: ['st-007', 'st-006'],
     payment: { provider: 'ecocash', status: 'paid' },
   },
   {
@@ -240,7 +238,6 @@ const _SEEDS: _Seed[] = [
       ['st-001', 21, 1, 'picked_up'],
       ['st-001', 28, 1, 'picked_up'],
     ],
-    responded: ['st-001'],
     rider: 0,
   },
   {
@@ -253,7 +250,6 @@ const _SEEDS: _Seed[] = [
       ['st-011', 21, 1, 'pending'],
       ['st-002', 5, 1, 'rejected'],
     ],
-    responded: ['st-011', 'st-002'],
     payment: { provider: 'onemoney', status: 'paid' },
     decision: 'awaiting',
   },
@@ -267,7 +263,6 @@ const _SEEDS: _Seed[] = [
       ['st-001', 42, 1, 'picked_up'],
       ['st-001', 70, 4, 'picked_up'],
     ],
-    responded: ['st-001'],
     rider: 1,
     cash: 'declared',
   },
@@ -280,7 +275,6 @@ const _SEEDS: _Seed[] = [
       ['st-004', 0, 1, 'picked_up'],
       ['st-004', 14, 1, 'picked_up'],
     ],
-    responded: ['st-004'],
     rider: 0,
     payment: { provider: 'ecocash', status: 'paid' },
   },
@@ -290,7 +284,6 @@ const _SEEDS: _Seed[] = [
     status: 'cancelled',
     minutesAgo: 60 * 24 * 6,
     lines: [['st-003', 7, 1, 'rejected']],
-    responded: ['st-003'],
   },
   {
     key: 'tendai-returning',
@@ -301,7 +294,6 @@ const _SEEDS: _Seed[] = [
       ['st-001', 56, 1, 'picked_up'],
       ['st-001', 63, 1, 'picked_up'],
     ],
-    responded: ['st-001'],
     rider: 1,
   },
   // Other customers' orders in the demo store's queue.
@@ -326,7 +318,6 @@ const _SEEDS: _Seed[] = [
       ['st-001', 7, 2, 'accepted'],
       ['st-001', 0, 1, 'accepted'],
     ],
-    responded: ['st-001'],
   },
   {
     key: 'nyasha-ready',
@@ -337,7 +328,6 @@ const _SEEDS: _Seed[] = [
       ['st-001', 28, 1, 'ready_for_pickup'],
       ['st-001', 35, 1, 'ready_for_pickup'],
     ],
-    responded: ['st-001'],
     payment: { provider: 'onemoney', status: 'paid' },
   },
   {
@@ -350,7 +340,6 @@ const _SEEDS: _Seed[] = [
       ['st-001', 56, 2, 'pending'],
       ['st-002', 7, 1, 'accepted'],
     ],
-    responded: ['st-002'],
   },
   {
     key: 'tinashe-delivered',
@@ -361,10 +350,14 @@ const _SEEDS: _Seed[] = [
       ['st-001', 42, 2, 'picked_up'],
       ['st-001', 14, 1, 'picked_up'],
     ],
-    responded: ['st-001'],
     rider: 0,
     payment: { provider: 'ecocash', status: 'paid' },
   },
+];
+
+/** A store has answered for its lines once any of them has moved on from "pending". */
+const _respondedStores = (lines: _Line[]): string[] => [
+  ...new Set(lines.filter(([, , , status]) => status !== 'pending').map(([storeId]) => storeId)),
 ];
 
 function seedRider(
@@ -426,7 +419,7 @@ export function seedOrders(ctx: DevContext, now = new Date()): Map<string, DevOr
       delivery_longitude: delivery.longitude,
       delivery_address: customer.address,
       items,
-      responded_stores: seed.responded ?? [],
+      responded_stores: _respondedStores(seed.lines),
       rider: seed.rider === undefined ? null : seedRider(seed.rider, delivery, now),
       cash_return_status: seed.cash ?? null,
       idempotency_key: null,
