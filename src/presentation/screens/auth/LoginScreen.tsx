@@ -2,18 +2,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppSnack } from '../../../core/snack';
 import { authProvider, resultMessage, type AuthResult } from '../../providers/auth/authProvider';
-import { useHolder } from '../../providers/holder';
-import { go, push } from '../../routes/navigation';
+import { push } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
 import { AppForm, useFormController } from '../../widgets/AppForm';
 import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useTextController } from '../../widgets/textController';
+import { AuthFormFooter } from './AuthFormFooter';
 import { AuthHeader } from './AuthHeader';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { AuthTextButton } from './AuthTextButton';
 import { loginMobileRule, loginPasswordRule } from './authForm';
+import { authSpace } from './authSpace';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 /** Where a sign-in that needs a code goes on: the code page's extra. */
@@ -34,7 +34,6 @@ export function LoginScreen() {
   const form = useFormController();
   const mobile = useTextController();
   const password = useTextController();
-  const isLoading = useHolder(authProvider, (s) => s.isLoading);
   const isMounted = useIsMounted();
 
   const submit = useSingleFlight(async () => {
@@ -56,7 +55,7 @@ export function LoginScreen() {
         <View style={styles.top}>
           <AuthHeader title="Welcome back" subtitle="Sign in to continue shopping" />
         </View>
-        <View style={styles.gap32}>
+        <View style={authSpace.top32}>
           <AppTextField
             controller={mobile}
             label="Mobile Number"
@@ -68,7 +67,7 @@ export function LoginScreen() {
             testID="login-mobile"
           />
         </View>
-        <View style={styles.gap16}>
+        <View style={authSpace.top16}>
           <AppTextField
             controller={password}
             label="Password"
@@ -83,22 +82,9 @@ export function LoginScreen() {
         <View style={styles.forgot}>
           <AuthTextButton label="Forgot password?" onPressed={() => push(paths.forgotPassword)} />
         </View>
-        <View style={styles.gap8}>
-          <PrimaryButton
-            label="Sign In"
-            isLoading={isLoading}
-            onPressed={() => submit()}
-            testID="login-submit"
-          />
-        </View>
-        <View style={styles.gap24}>
-          <AuthSwitchLine
-            prompt="Don't have an account? "
-            action="Sign Up"
-            onPressed={() => go(paths.register)}
-          />
-        </View>
-        <View style={styles.end} />
+        <AuthFormFooter label="Sign In" testID="login-submit" onSubmit={() => submit()} gap={8}>
+          <AuthSwitchLine to="register" />
+        </AuthFormFooter>
       </AppForm>
     </AuthPage>
   );
@@ -106,10 +92,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   top: { marginTop: 48 },
-  gap32: { marginTop: 32 },
-  gap16: { marginTop: 16 },
-  gap8: { marginTop: 8 },
-  gap24: { marginTop: 24 },
   forgot: { alignItems: 'flex-end' },
-  end: { height: 32 },
 });

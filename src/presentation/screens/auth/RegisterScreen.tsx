@@ -6,14 +6,13 @@ import { AppSnack } from '../../../core/snack';
 import { AppColors, useAppColors } from '../../../core/theme/appColors';
 import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
-import { useHolder } from '../../providers/holder';
 import { go } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
 import { AppForm, useFormController } from '../../widgets/AppForm';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useTextController } from '../../widgets/textController';
+import { AuthFormFooter } from './AuthFormFooter';
 import { AuthHeader } from './AuthHeader';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLine } from './AuthSwitchLine';
@@ -25,6 +24,7 @@ import {
   mobileRule,
   newPasswordRule,
 } from './authForm';
+import { authSpace } from './authSpace';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 type TermsRowProps = { isAgreed: boolean; onChanged: (value: boolean) => void };
@@ -71,7 +71,6 @@ export function RegisterScreen() {
   const password = useTextController();
   const confirm = useTextController();
   const [isAgreed, setAgreed] = useState(false);
-  const isLoading = useHolder(authProvider, (s) => s.isLoading);
   const isMounted = useIsMounted();
 
   const submit = useSingleFlight(async () => {
@@ -95,10 +94,10 @@ export function RegisterScreen() {
   return (
     <AuthPage testID="register-screen">
       <AppForm form={form}>
-        <View style={styles.top}>
+        <View style={authSpace.top32}>
           <AuthHeader title="Create account" subtitle="Join Vornikat — shop, manage & earn" />
         </View>
-        <View style={styles.gap32}>
+        <View style={authSpace.top32}>
           <AppTextField
             controller={fullName}
             label="Full Name"
@@ -109,7 +108,7 @@ export function RegisterScreen() {
             testID="register-name"
           />
         </View>
-        <View style={styles.gap16}>
+        <View style={authSpace.top16}>
           <AppTextField
             controller={mobile}
             label="Mobile Number"
@@ -121,7 +120,7 @@ export function RegisterScreen() {
             testID="register-mobile"
           />
         </View>
-        <View style={styles.gap16}>
+        <View style={authSpace.top16}>
           <AppTextField
             controller={password}
             label="Password"
@@ -132,7 +131,7 @@ export function RegisterScreen() {
             testID="register-password"
           />
         </View>
-        <View style={styles.gap16}>
+        <View style={authSpace.top16}>
           <AppTextField
             controller={confirm}
             label="Confirm Password"
@@ -144,36 +143,18 @@ export function RegisterScreen() {
             testID="register-confirm"
           />
         </View>
-        <View style={styles.gap16}>
+        <View style={authSpace.top16}>
           <TermsRow isAgreed={isAgreed} onChanged={setAgreed} />
         </View>
-        <View style={styles.gap24}>
-          <PrimaryButton
-            label="Create Account"
-            isLoading={isLoading}
-            onPressed={() => submit()}
-            testID="register-submit"
-          />
-        </View>
-        <View style={styles.gap24}>
-          <AuthSwitchLine
-            prompt="Already have an account? "
-            action="Sign In"
-            onPressed={() => go(paths.login)}
-          />
-        </View>
-        <View style={styles.end} />
+        <AuthFormFooter label="Create Account" testID="register-submit" onSubmit={() => submit()}>
+          <AuthSwitchLine to="login" />
+        </AuthFormFooter>
       </AppForm>
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { marginTop: 32 },
-  gap32: { marginTop: 32 },
-  gap16: { marginTop: 16 },
-  gap24: { marginTop: 24 },
-  end: { height: 32 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: 20,
