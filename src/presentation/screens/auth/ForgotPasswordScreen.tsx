@@ -5,12 +5,12 @@ import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { push } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
 import { AppForm, useFormController } from '../../widgets/AppForm';
-import { AppTextField } from '../../widgets/AppTextField';
 import { useTextController } from '../../widgets/textController';
+import { AuthMobileField } from './AuthFields';
 import { AuthFormFooter } from './AuthFormFooter';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
-import { isFailedResult, mobileRule } from './authForm';
+import { isFailedResult } from './authForm';
 import { authSpace } from './authSpace';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
@@ -44,14 +44,8 @@ export function ForgotPasswordScreen() {
           body="Enter your registered mobile number and we'll send you a code."
         />
         <View style={authSpace.top32}>
-          <AppTextField
+          <AuthMobileField
             controller={mobile}
-            label="Mobile Number"
-            hint="+263 7XX XXX XXX"
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            textInputAction="done"
-            validator={mobileRule}
             onSubmitted={() => submit()}
             testID="forgot-mobile"
           />

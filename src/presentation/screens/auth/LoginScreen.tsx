@@ -5,8 +5,8 @@ import { authProvider, resultMessage, type AuthResult } from '../../providers/au
 import { push } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
 import { AppForm, useFormController } from '../../widgets/AppForm';
-import { AppTextField } from '../../widgets/AppTextField';
 import { useTextController } from '../../widgets/textController';
+import { AuthMobileField, AuthPasswordField } from './AuthFields';
 import { AuthFormFooter } from './AuthFormFooter';
 import { AuthHeader } from './AuthHeader';
 import { AuthPage } from './AuthPage';
@@ -56,24 +56,16 @@ export function LoginScreen() {
           <AuthHeader title="Welcome back" subtitle="Sign in to continue shopping" />
         </View>
         <View style={authSpace.top32}>
-          <AppTextField
+          <AuthMobileField
             controller={mobile}
-            label="Mobile Number"
             hint="0771234567 or +263771234567"
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            textInputAction="next"
             validator={loginMobileRule}
             testID="login-mobile"
           />
         </View>
         <View style={authSpace.top16}>
-          <AppTextField
+          <AuthPasswordField
             controller={password}
-            label="Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="done"
             validator={loginPasswordRule}
             onSubmitted={() => submit()}
             testID="login-password"

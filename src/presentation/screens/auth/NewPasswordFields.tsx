@@ -6,6 +6,7 @@ import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { AppForm, useFormController, type FormController } from '../../widgets/AppForm';
 import { AppTextField, type AppTextFieldValidator } from '../../widgets/AppTextField';
 import { useTextController, type TextController } from '../../widgets/textController';
+import { AuthPasswordField } from './AuthFields';
 import { AuthFormFooter } from './AuthFormFooter';
 import {
   changeCodeRule,
@@ -116,23 +117,17 @@ export function NewPasswordFields({ form, children }: NewPasswordFieldsProps) {
         />
       </View>
       <View style={authSpace.top16}>
-        <AppTextField
+        <AuthPasswordField
           controller={password}
           label="New Password"
-          prefixIcon="lock"
-          isPassword
-          textInputAction="next"
           validator={newPasswordRule}
           testID={`${page}-password`}
         />
       </View>
       <View style={authSpace.top16}>
-        <AppTextField
+        <AuthPasswordField
           controller={confirm}
           label={texts.confirmLabel}
-          prefixIcon="lock"
-          isPassword
-          textInputAction="done"
           validator={confirmPasswordRule(() => password.text)}
           onSubmitted={submit}
           testID={`${page}-confirm`}

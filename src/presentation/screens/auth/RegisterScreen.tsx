@@ -12,6 +12,7 @@ import { AppForm, useFormController } from '../../widgets/AppForm';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { useTextController } from '../../widgets/textController';
+import { AuthMobileField, AuthPasswordField } from './AuthFields';
 import { AuthFormFooter } from './AuthFormFooter';
 import { AuthHeader } from './AuthHeader';
 import { AuthPage } from './AuthPage';
@@ -21,7 +22,6 @@ import {
   fullNameRule,
   isFailedResult,
   LONG_SNACK_MS,
-  mobileRule,
   newPasswordRule,
 } from './authForm';
 import { authSpace } from './authSpace';
@@ -109,35 +109,19 @@ export function RegisterScreen() {
           />
         </View>
         <View style={authSpace.top16}>
-          <AppTextField
-            controller={mobile}
-            label="Mobile Number"
-            hint="+263 7XX XXX XXX"
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            textInputAction="next"
-            validator={mobileRule}
-            testID="register-mobile"
-          />
+          <AuthMobileField controller={mobile} testID="register-mobile" />
         </View>
         <View style={authSpace.top16}>
-          <AppTextField
+          <AuthPasswordField
             controller={password}
-            label="Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="next"
             validator={newPasswordRule}
             testID="register-password"
           />
         </View>
         <View style={authSpace.top16}>
-          <AppTextField
+          <AuthPasswordField
             controller={confirm}
             label="Confirm Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="done"
             validator={confirmPasswordRule(() => password.text)}
             onSubmitted={() => submit()}
             testID="register-confirm"
