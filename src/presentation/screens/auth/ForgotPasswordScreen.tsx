@@ -4,7 +4,7 @@ import { AppSnack } from '../../../core/snack';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { push } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
-import { AppForm, useFormController } from '../../widgets/AppForm';
+import { AppForm } from '../../widgets/AppForm';
 import { useTextController } from '../../widgets/textController';
 import { AuthMobileField } from './AuthFields';
 import { AuthFormFooter } from './AuthFormFooter';
@@ -12,16 +12,14 @@ import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
 import { isFailedResult } from './authForm';
 import { authSpace } from './authSpace';
-import { useIsMounted, useSingleFlight } from './screenGuards';
+import { useFormSubmit, useIsMounted } from './screenGuards';
 
 /** Sends a password-reset code to the typed number and opens the reset page. */
 export function ForgotPasswordScreen() {
-  const form = useFormController();
   const mobile = useTextController();
   const isMounted = useIsMounted();
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
+  const { form, submit } = useFormSubmit(async () => {
     const typedMobile = mobile.text.trim();
     const result = await authProvider.read().forgotPassword(typedMobile);
     if (!isMounted()) return;

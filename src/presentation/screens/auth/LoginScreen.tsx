@@ -4,7 +4,7 @@ import { AppSnack } from '../../../core/snack';
 import { authProvider, resultMessage, type AuthResult } from '../../providers/auth/authProvider';
 import { push } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
-import { AppForm, useFormController } from '../../widgets/AppForm';
+import { AppForm } from '../../widgets/AppForm';
 import { useTextController } from '../../widgets/textController';
 import { AuthMobileField, AuthPasswordField } from './AuthFields';
 import { AuthFormFooter } from './AuthFormFooter';
@@ -14,7 +14,7 @@ import { AuthSwitchLine } from './AuthSwitchLine';
 import { AuthTextButton } from './AuthTextButton';
 import { loginMobileRule, loginPasswordRule } from './authForm';
 import { authSpace } from './authSpace';
-import { useIsMounted, useSingleFlight } from './screenGuards';
+import { useFormSubmit, useIsMounted } from './screenGuards';
 
 /** Where a sign-in that needs a code goes on: the code page's extra. */
 function _otpExtraOf(result: AuthResult, typedMobile: string) {
@@ -31,13 +31,11 @@ const _needsCode = (result: AuthResult) =>
 
 /** Sign-in with mobile number and password; a signed-in session moves on through the redirect. */
 export function LoginScreen() {
-  const form = useFormController();
   const mobile = useTextController();
   const password = useTextController();
   const isMounted = useIsMounted();
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
+  const { form, submit } = useFormSubmit(async () => {
     const typedMobile = mobile.text.trim();
     const result = await authProvider.read().login(typedMobile, password.text);
     if (!isMounted()) return;

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { AppSnack } from '../../../core/snack';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
-import { AppForm, useFormController, type FormController } from '../../widgets/AppForm';
+import { AppForm, type FormController } from '../../widgets/AppForm';
 import { AppTextField, type AppTextFieldValidator } from '../../widgets/AppTextField';
 import { useTextController, type TextController } from '../../widgets/textController';
 import { AuthPasswordField } from './AuthFields';
@@ -17,7 +17,7 @@ import {
   resetCodeRule,
 } from './authForm';
 import { authSpace } from './authSpace';
-import { useIsMounted, useSingleFlight } from './screenGuards';
+import { useFormSubmit, useIsMounted } from './screenGuards';
 
 type _PageTexts = {
   codeLabel: string;
@@ -69,14 +69,12 @@ export function useNewPasswordForm(
   mobile: () => string,
   onDone: () => void,
 ): NewPasswordForm {
-  const form = useFormController();
   const code = useTextController();
   const password = useTextController();
   const confirm = useTextController();
   const isMounted = useIsMounted();
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
+  const { form, submit } = useFormSubmit(async () => {
     const result = await authProvider
       .read()
       .resetPassword(mobile(), password.text, code.text.trim());

@@ -8,7 +8,7 @@ import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { go } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
-import { AppForm, useFormController } from '../../widgets/AppForm';
+import { AppForm } from '../../widgets/AppForm';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
 import { useTextController } from '../../widgets/textController';
@@ -25,7 +25,7 @@ import {
   newPasswordRule,
 } from './authForm';
 import { authSpace } from './authSpace';
-import { useIsMounted, useSingleFlight } from './screenGuards';
+import { useFormSubmit, useIsMounted } from './screenGuards';
 
 type TermsRowProps = { isAgreed: boolean; onChanged: (value: boolean) => void };
 
@@ -65,7 +65,6 @@ function TermsRow({ isAgreed, onChanged }: TermsRowProps) {
 
 /** Creates a customer account, then hands over to the code page. */
 export function RegisterScreen() {
-  const form = useFormController();
   const fullName = useTextController();
   const mobile = useTextController();
   const password = useTextController();
@@ -73,8 +72,7 @@ export function RegisterScreen() {
   const [isAgreed, setAgreed] = useState(false);
   const isMounted = useIsMounted();
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
+  const { form, submit } = useFormSubmit(async () => {
     if (!isAgreed) {
       AppSnack.info('Please accept the terms to continue', LONG_SNACK_MS);
       return;
