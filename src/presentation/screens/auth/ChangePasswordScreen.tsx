@@ -10,7 +10,7 @@ import { AuthFormFooter } from './AuthFormFooter';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
 import { AuthTextButton } from './AuthTextButton';
-import { NewPasswordFields, useNewPasswordForm } from './NewPasswordFields';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 import { isFailedResult } from './authForm';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
@@ -18,7 +18,7 @@ const _mobileNow = () => authProvider.read().state.user?.mobile ?? '';
 
 /** A signed-in user sets a new password with a code sent to the account's own number. */
 export function ChangePasswordScreen() {
-  const form = useNewPasswordForm('change', _mobileNow, () => leavePage(paths.profile));
+  const fields = useNewPasswordFields('change', _mobileNow, () => leavePage(paths.profile));
   const mobile = useHolder(authProvider, (s) => s.user?.mobile ?? '');
   const [isCodeSent, setCodeSent] = useState(false);
   const [isSendingCode, setSendingCode] = useState(false);
@@ -50,7 +50,7 @@ export function ChangePasswordScreen() {
     >
       <AuthIntro badge="change" title="Update your password" body={body} />
       {isCodeSent ? (
-        <NewPasswordFields form={form}>
+        <NewPasswordFields fields={fields}>
           <View style={styles.resend}>
             <AuthTextButton
               label="Resend code"

@@ -51,7 +51,7 @@ const _PAGES: Record<'reset' | 'change', _PageTexts> = {
 
 export type NewPasswordPage = keyof typeof _PAGES;
 
-export type NewPasswordForm = {
+export type NewPasswordFieldsState = {
   page: NewPasswordPage;
   form: FormController;
   code: TextController;
@@ -64,11 +64,11 @@ export type NewPasswordForm = {
  * The code and new-password fields of `page` and their submit: sets the password of the number
  * `mobile` answers at the time, says so, then `onDone`.
  */
-export function useNewPasswordForm(
+export function useNewPasswordFields(
   page: NewPasswordPage,
   mobile: () => string,
   onDone: () => void,
-): NewPasswordForm {
+): NewPasswordFieldsState {
   const code = useTextController();
   const password = useTextController();
   const confirm = useTextController();
@@ -91,17 +91,17 @@ export function useNewPasswordForm(
 }
 
 export type NewPasswordFieldsProps = {
-  form: NewPasswordForm;
+  fields: NewPasswordFieldsState;
   /** What stands under the button (the change page's "Resend code"). */
   children?: ReactNode;
 };
 
 /** The code, new password and confirmation of the reset and change pages, with their button. */
-export function NewPasswordFields({ form, children }: NewPasswordFieldsProps) {
-  const { page, code, password, confirm, submit } = form;
+export function NewPasswordFields({ fields, children }: NewPasswordFieldsProps) {
+  const { page, form, code, password, confirm, submit } = fields;
   const texts = _PAGES[page];
   return (
-    <AppForm form={form.form}>
+    <AppForm form={form}>
       <View style={authSpace.top32}>
         <AppTextField
           controller={code}

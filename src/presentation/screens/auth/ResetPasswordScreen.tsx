@@ -2,14 +2,14 @@ import { go } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
-import { NewPasswordFields, useNewPasswordForm } from './NewPasswordFields';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
 
 export type ResetPasswordScreenProps = { mobile: string };
 
 /** Sets a new password with the code sent to `mobile`, then back to sign-in. */
 export function ResetPasswordScreen({ mobile }: ResetPasswordScreenProps) {
   // The recovery pages leave the stack.
-  const form = useNewPasswordForm(
+  const fields = useNewPasswordFields(
     'reset',
     () => mobile,
     () => go(paths.login),
@@ -24,7 +24,7 @@ export function ResetPasswordScreen({ mobile }: ResetPasswordScreenProps) {
         title="New password"
         body={`Enter the OTP sent to ${mobile} and set a new password.`}
       />
-      <NewPasswordFields form={form} />
+      <NewPasswordFields fields={fields} />
     </AuthPage>
   );
 }
