@@ -2,32 +2,24 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppSnack } from '../../../core/snack';
-import { AppColors, withOpacity } from '../../../core/theme/appColors';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
 import { useHolder } from '../../providers/holder';
 import { paths } from '../../routes/paths';
-import { AppForm, useFormController } from '../../widgets/AppForm';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { useTextController } from '../../widgets/textController';
 import { leavePage } from './AuthAppBar';
-import { AuthBadge } from './AuthBadge';
+import { AuthFormFooter } from './AuthFormFooter';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
-import { NewPasswordFields } from './NewPasswordFields';
 import { AuthTextButton } from './AuthTextButton';
-import { changeCodeRule, isFailedResult, LONG_SNACK_MS } from './authForm';
+import { NewPasswordFields, useNewPasswordFields } from './NewPasswordFields';
+import { isFailedResult } from './authForm';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 const _mobileNow = () => authProvider.read().state.user?.mobile ?? '';
 
 /** A signed-in user sets a new password with a code sent to the account's own number. */
 export function ChangePasswordScreen() {
-  const form = useFormController();
-  const code = useTextController();
-  const password = useTextController();
-  const confirm = useTextController();
+  const fields = useNewPasswordFields('change', _mobileNow, () => leavePage(paths.profile));
   const mobile = useHolder(authProvider, (s) => s.user?.mobile ?? '');
-  const isLoading = useHolder(authProvider, (s) => s.isLoading);
   const [isCodeSent, setCodeSent] = useState(false);
   const [isSendingCode, setSendingCode] = useState(false);
   const isMounted = useIsMounted();
@@ -47,20 +39,6 @@ export function ChangePasswordScreen() {
     AppSnack.info(`Verification code sent to ${number}`);
   });
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
-    const result = await authProvider
-      .read()
-      .resetPassword(_mobileNow(), password.text, code.text.trim());
-    if (!isMounted()) return;
-    if (isFailedResult(result)) {
-      AppSnack.info(resultMessage(result, 'Could not change password'));
-      return;
-    }
-    AppSnack.info('Password changed successfully.', LONG_SNACK_MS);
-    leavePage(paths.profile);
-  });
-
   const body = isCodeSent
     ? `Enter the code sent to ${mobile} and choose a new password.`
     : `We'll send a verification code to your registered number (${mobile}) to confirm it's you.`;
@@ -70,59 +48,29 @@ export function ChangePasswordScreen() {
       appBar={{ title: 'Change Password', fallbackPath: paths.profile }}
       testID="change-password-screen"
     >
-      <View style={styles.gap32}>
-        <AuthIntro
-          badge={
-            <AuthBadge
-              icon="lock-reset"
-              fill={withOpacity(AppColors.primary, 0.12)}
-              color={AppColors.primary}
-            />
-          }
-          title="Update your password"
-          body={body}
-        />
-      </View>
+      <AuthIntro badge="change" title="Update your password" body={body} />
       {isCodeSent ? (
-        <AppForm form={form}>
-          <NewPasswordFields
-            code={code}
-            password={password}
-            confirm={confirm}
-            codeLabel="Verification Code"
-            codeRule={changeCodeRule}
-            confirmLabel="Confirm New Password"
-            submitLabel="Change Password"
-            isLoading={isLoading}
-            onSubmit={() => submit()}
-            testIdPrefix="change"
-          />
+        <NewPasswordFields fields={fields}>
           <View style={styles.resend}>
             <AuthTextButton
               label="Resend code"
               onPressed={isSendingCode ? undefined : () => sendCode()}
             />
           </View>
-        </AppForm>
+        </NewPasswordFields>
       ) : (
-        <View style={styles.gap32}>
-          <PrimaryButton
-            label="Send Verification Code"
-            isLoading={isSendingCode}
-            onPressed={() => sendCode()}
-            testID="change-send-code"
-          />
-        </View>
+        <AuthFormFooter
+          label="Send Verification Code"
+          testID="change-send-code"
+          onSubmit={() => sendCode()}
+          isLoading={isSendingCode}
+          gap={32}
+        />
       )}
-      <View style={styles.end} />
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  gap16: { marginTop: 16 },
-  gap24: { marginTop: 24 },
-  gap32: { marginTop: 32 },
   resend: { marginTop: 12, alignItems: 'center' },
-  end: { height: 32 },
 });

@@ -1,27 +1,14 @@
 /** @jest-environment node */
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { secureStore } from '../../../platform/secureStore';
 import { demoMobile } from '../../../testing/backend';
 import { authProvider } from '../../providers/auth/authProvider';
-import {
-  codeFor,
-  currentExtra,
-  expectSnack,
-  fieldErrors,
-  location,
-  open,
-  renderApp,
-  screen,
-  tap,
-  type,
-  withAuthScreensBackend,
-} from './testing/authScreens';
+import { setUpAuthScreenTests } from './testing/authScreens';
 
-const env = withAuthScreensBackend();
-const password = () => env.backend().ctx.settings.demoPassword;
-const loginRequests = () => env.backend().requestsTo('auth/login', 'POST');
+const ui = setUpAuthScreenTests();
+const loginRequests = () => ui.posts('auth/login');
 
 describe('sign-in form', () => {
   test.each<[string, string, string[]]>([
@@ -36,22 +23,22 @@ describe('sign-in form', () => {
     ['263771234567', '', ['Enter your password']],
     [' 0771-234-567 ', '', ['Enter your password']],
   ])('mobile %j and password %j show %j and send nothing', async (mobile, secret, messages) => {
-    await renderApp();
-    type('login-mobile', mobile);
-    type('login-password', secret);
-    tap('Sign In');
+    await ui.renderApp();
+    ui.type('login-mobile', mobile);
+    ui.type('login-password', secret);
+    ui.tap('Sign In');
 
-    expect(fieldErrors()).toEqual(messages);
+    expect(ui.fieldErrors()).toEqual(messages);
     expect(loginRequests()).toHaveLength(0);
   });
 
   test('a blank-padded password is sent exactly as typed, the number normalised', async () => {
-    await renderApp();
-    type('login-mobile', ' 077 123 4567 ');
-    type('login-password', ' x ');
-    tap('Sign In');
+    await ui.renderApp();
+    ui.type('login-mobile', ' 077 123 4567 ');
+    ui.type('login-password', ' x ');
+    ui.tap('Sign In');
 
-    await expectSnack('Invalid mobile or password');
+    await ui.expectSnack('Invalid mobile or password');
     expect(loginRequests().map((r) => r.body)).toEqual([
       expect.objectContaining({ mobile: '0771234567', password: ' x ' }),
     ]);
@@ -60,14 +47,14 @@ describe('sign-in form', () => {
 
 describe('signing in', () => {
   test('a customer signs in and the redirect takes them home', async () => {
-    await renderApp();
-    expect(location()).toBe('/login');
-    type('login-mobile', demoMobile('customer'));
-    type('login-password', password());
-    tap('Sign In');
+    await ui.renderApp();
+    expect(ui.location()).toBe('/login');
+    ui.type('login-mobile', demoMobile('customer'));
+    ui.type('login-password', ui.demoPassword());
+    ui.tap('Sign In');
 
     await screen.findByText('HomeScreen');
-    expect(location()).toBe('/home');
+    expect(ui.location()).toBe('/home');
     expect(authProvider.read().state.user?.id).toBe('u-customer-1');
   });
 
@@ -82,104 +69,104 @@ describe('signing in', () => {
     ],
   ])('%s shows the failure text and stays on sign-in', async (_name, scripted, message) => {
     if (scripted) {
-      env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/login', ...scripted });
+      ui.backend().ctx.scripts.push({ method: 'POST', path: 'auth/login', ...scripted });
     }
-    await renderApp();
-    type('login-mobile', demoMobile('customer'));
-    type('login-password', scripted ? password() : 'not-the-password');
-    tap('Sign In');
+    await ui.renderApp();
+    ui.type('login-mobile', demoMobile('customer'));
+    ui.type('login-password', scripted ? ui.demoPassword() : 'not-the-password');
+    ui.tap('Sign In');
 
-    await expectSnack(message);
+    await ui.expectSnack(message);
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(location()).toBe('/login');
+    expect(ui.location()).toBe('/login');
     expect(authProvider.read().state.user).toBeNull();
   });
 
   test('while a sign-in runs the button spins and neither taps nor the keyboard send again', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/login',
       status: 401,
       body: { success: false, message: 'Invalid mobile or password' },
       delayMs: 400,
     });
-    await renderApp();
-    type('login-mobile', demoMobile('customer'));
-    type('login-password', password());
-    tap('Sign In');
+    await ui.renderApp();
+    ui.type('login-mobile', demoMobile('customer'));
+    ui.type('login-password', ui.demoPassword());
+    ui.tap('Sign In');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     fireEvent(screen.getByTestId('login-password'), 'submitEditing');
 
     await screen.findByTestId('login-submit-spinner');
     fireEvent.press(screen.getByTestId('login-submit'));
-    await expectSnack('Invalid mobile or password');
+    await ui.expectSnack('Invalid mobile or password');
     expect(loginRequests()).toHaveLength(1);
     expect(screen.queryByTestId('login-submit-spinner')).toBeNull();
   });
 
   test('an answer that arrives after the page is gone shows nothing and goes nowhere', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/login',
       status: 401,
       body: { success: false, message: 'Invalid mobile or password' },
       delayMs: 300,
     });
-    await renderApp();
-    type('login-mobile', demoMobile('customer'));
-    type('login-password', password());
-    tap('Sign In');
-    await open('/register', undefined, 'go');
+    await ui.renderApp();
+    ui.type('login-mobile', demoMobile('customer'));
+    ui.type('login-password', ui.demoPassword());
+    ui.tap('Sign In');
+    await ui.open('/register', undefined, 'go');
 
     await waitFor(() => expect(authProvider.read().state.isLoading).toBe(false));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText('Invalid mobile or password')).toBeNull();
-    expect(location()).toBe('/register');
+    expect(ui.location()).toBe('/register');
   });
 });
 
 describe('sign-in that needs a code', () => {
   test('a new device opens the code page for "new_device" with the handed-on token', async () => {
-    await axios.post(`${env.backend().url}/__dev/device-check`, { enabled: true });
-    await renderApp();
-    type('login-mobile', ' 0771 234 567 ');
-    type('login-password', password());
-    tap('Sign In');
+    await axios.post(`${ui.backend().url}/__dev/device-check`, { enabled: true });
+    await ui.renderApp();
+    ui.type('login-mobile', ' 0771 234 567 ');
+    ui.type('login-password', ui.demoPassword());
+    ui.tap('Sign In');
 
     await screen.findByText('We sent a 6-digit code to 0771234567');
-    expect(location()).toBe('/otp');
-    expect(currentExtra()).toEqual({
+    expect(ui.location()).toBe('/otp');
+    expect(ui.currentExtra()).toEqual({
       mobile: '0771234567',
       purpose: 'new_device',
       deviceToken: 'push-token-1',
     });
 
-    const code = await codeFor(env.backend(), '0771234567', 'new_device');
-    code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
+    const code = await ui.codeFor('0771234567', 'new_device');
+    ui.typeCode(code);
 
     await screen.findByText('HomeScreen');
-    const verified = env.backend().requestsTo('auth/verify-device-otp', 'POST');
+    const verified = ui.posts('auth/verify-device-otp');
     expect(verified.map((r) => r.body)).toEqual([
       expect.objectContaining({ mobile: '0771234567', otp: code, deviceToken: 'push-token-1' }),
     ]);
-    expect(env.backend().requestsTo('auth/verify-otp', 'POST')).toHaveLength(0);
+    expect(ui.posts('auth/verify-otp')).toHaveLength(0);
     expect(authProvider.read().state.user?.id).toBe('u-customer-1');
   });
 
   test('an account not verified yet opens the code page for "verification"', async () => {
-    await axios.post(`${env.backend().url}/api/v1/auth/register`, {
+    await axios.post(`${ui.backend().url}/api/v1/auth/register`, {
       fullNames: 'Tendai Moyo',
       mobile: '0779000222',
       password: 'Tendai#1',
       role: 'client',
     });
-    await renderApp();
-    type('login-mobile', '0779000222');
-    type('login-password', 'Tendai#1');
-    tap('Sign In');
+    await ui.renderApp();
+    ui.type('login-mobile', '0779000222');
+    ui.type('login-password', 'Tendai#1');
+    ui.tap('Sign In');
 
     await screen.findByText('We sent a 6-digit code to 0779000222');
-    expect(currentExtra()).toEqual({
+    expect(ui.currentExtra()).toEqual({
       mobile: '0779000222',
       purpose: 'verification',
       deviceToken: 'push-token-1',
@@ -189,16 +176,16 @@ describe('sign-in that needs a code', () => {
 
 describe('links', () => {
   test('"Forgot password?" opens recovery over sign-in; "Sign Up" replaces it', async () => {
-    await renderApp();
-    tap('Forgot password?');
+    await ui.renderApp();
+    ui.tap('Forgot password?');
     await screen.findByText('Reset your password');
-    expect(location()).toBe('/forgot-password');
-    tap('Back');
+    expect(ui.location()).toBe('/forgot-password');
+    ui.tap('Back');
     await screen.findByText('Welcome back');
 
-    tap('Sign Up');
+    ui.tap('Sign Up');
     await screen.findByText('Create account');
-    expect(location()).toBe('/register');
+    expect(ui.location()).toBe('/register');
   });
 });
 
@@ -211,17 +198,17 @@ describe('splash', () => {
       await held;
       return read(key);
     });
-    await renderApp({ shouldWaitForRestore: false });
+    await ui.renderApp({ shouldWaitForRestore: false });
 
     expect(await screen.findByTestId('splash-screen')).toBeOnTheScreen();
     expect(screen.getByLabelText('Vornikat logo')).toBeOnTheScreen();
     expect(screen.getByText('Everything, delivered.')).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    expect(location()).toBe('/');
+    expect(ui.location()).toBe('/');
 
     await act(async () => release());
     await screen.findByText('Welcome back');
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(location()).toBe('/login');
+    expect(ui.location()).toBe('/login');
   });
 });

@@ -2,19 +2,19 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppSnack } from '../../../core/snack';
 import { authProvider, resultMessage, type AuthResult } from '../../providers/auth/authProvider';
-import { useHolder } from '../../providers/holder';
-import { go, push } from '../../routes/navigation';
+import { push } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
-import { AppForm, useFormController } from '../../widgets/AppForm';
-import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
+import { AppForm } from '../../widgets/AppForm';
 import { useTextController } from '../../widgets/textController';
+import { AuthMobileField, AuthPasswordField } from './AuthFields';
+import { AuthFormFooter } from './AuthFormFooter';
 import { AuthHeader } from './AuthHeader';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { AuthTextButton } from './AuthTextButton';
 import { loginMobileRule, loginPasswordRule } from './authForm';
-import { useIsMounted, useSingleFlight } from './screenGuards';
+import { authSpace } from './authSpace';
+import { useFormSubmit, useIsMounted } from './screenGuards';
 
 /** Where a sign-in that needs a code goes on: the code page's extra. */
 function _otpExtraOf(result: AuthResult, typedMobile: string) {
@@ -31,14 +31,11 @@ const _needsCode = (result: AuthResult) =>
 
 /** Sign-in with mobile number and password; a signed-in session moves on through the redirect. */
 export function LoginScreen() {
-  const form = useFormController();
   const mobile = useTextController();
   const password = useTextController();
-  const isLoading = useHolder(authProvider, (s) => s.isLoading);
   const isMounted = useIsMounted();
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
+  const { form, submit } = useFormSubmit(async () => {
     const typedMobile = mobile.text.trim();
     const result = await authProvider.read().login(typedMobile, password.text);
     if (!isMounted()) return;
@@ -56,25 +53,17 @@ export function LoginScreen() {
         <View style={styles.top}>
           <AuthHeader title="Welcome back" subtitle="Sign in to continue shopping" />
         </View>
-        <View style={styles.gap32}>
-          <AppTextField
+        <View style={authSpace.top32}>
+          <AuthMobileField
             controller={mobile}
-            label="Mobile Number"
             hint="0771234567 or +263771234567"
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            textInputAction="next"
             validator={loginMobileRule}
             testID="login-mobile"
           />
         </View>
-        <View style={styles.gap16}>
-          <AppTextField
+        <View style={authSpace.top16}>
+          <AuthPasswordField
             controller={password}
-            label="Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="done"
             validator={loginPasswordRule}
             onSubmitted={() => submit()}
             testID="login-password"
@@ -83,22 +72,9 @@ export function LoginScreen() {
         <View style={styles.forgot}>
           <AuthTextButton label="Forgot password?" onPressed={() => push(paths.forgotPassword)} />
         </View>
-        <View style={styles.gap8}>
-          <PrimaryButton
-            label="Sign In"
-            isLoading={isLoading}
-            onPressed={() => submit()}
-            testID="login-submit"
-          />
-        </View>
-        <View style={styles.gap24}>
-          <AuthSwitchLine
-            prompt="Don't have an account? "
-            action="Sign Up"
-            onPressed={() => go(paths.register)}
-          />
-        </View>
-        <View style={styles.end} />
+        <AuthFormFooter label="Sign In" testID="login-submit" onSubmit={() => submit()} gap={8}>
+          <AuthSwitchLine to="register" />
+        </AuthFormFooter>
       </AppForm>
     </AuthPage>
   );
@@ -106,10 +82,5 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   top: { marginTop: 48 },
-  gap32: { marginTop: 32 },
-  gap16: { marginTop: 16 },
-  gap8: { marginTop: 8 },
-  gap24: { marginTop: 24 },
   forgot: { alignItems: 'flex-end' },
-  end: { height: 32 },
 });

@@ -1,35 +1,22 @@
 /** @jest-environment node */
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { authProvider } from '../../providers/auth/authProvider';
 import { boxesAfterInput, resendPurposeOf } from './OtpScreen';
-import {
-  codeFor,
-  expectSnack,
-  lastSnack,
-  location,
-  open,
-  renderApp,
-  screen,
-  tap,
-  type,
-  withAuthScreensBackend,
-} from './testing/authScreens';
+import { setUpAuthScreenTests } from './testing/authScreens';
 
-const env = withAuthScreensBackend();
+const ui = setUpAuthScreenTests();
 const NEW_MOBILE = '0779000111';
 
 const boxes = () => [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`otp-box-${i}`).props.value);
-const typeCode = (code: string) =>
-  code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
 const wrongCodeFor = (code: string) => (code === '000000' ? '111111' : '000000');
-const verifyRequests = () => env.backend().requestsTo('auth/verify-otp', 'POST');
+const verifyRequests = () => ui.posts('auth/verify-otp');
 
 /** A registered account waiting for its code, and the code page opened for it. */
 async function openForNewAccount(extra: Record<string, string> = {}) {
-  await renderApp();
+  await ui.renderApp();
   await act(() => authProvider.read().register('Chipo Dube', NEW_MOBILE, 'Chipo#2024'));
-  await open('/otp', { mobile: NEW_MOBILE, purpose: 'verification', ...extra });
+  await ui.open('/otp', { mobile: NEW_MOBILE, purpose: 'verification', ...extra });
   await screen.findByText(`We sent a 6-digit code to ${NEW_MOBILE}`);
 }
 
@@ -90,16 +77,16 @@ describe('verifying', () => {
   test('six digits verify at once, the button busy meanwhile, and the redirect lands home', async () => {
     await openForNewAccount();
     expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
-    const code = await codeFor(env.backend(), NEW_MOBILE);
+    const code = await ui.codeFor(NEW_MOBILE);
 
-    typeCode(code.slice(0, 5));
+    ui.typeCode(code.slice(0, 5));
     expect(screen.getByRole('button', { name: 'Verify' })).toBeDisabled();
     expect(verifyRequests()).toHaveLength(0);
-    type('otp-box-5', code[5]);
+    ui.type('otp-box-5', code[5]);
     expect(screen.getByTestId('otp-verify-spinner')).toBeOnTheScreen();
 
     await screen.findByText('HomeScreen');
-    expect(location()).toBe('/home');
+    expect(ui.location()).toBe('/home');
     expect(verifyRequests().map((r) => r.body)).toEqual([
       expect.objectContaining({ mobile: NEW_MOBILE, otp: code }),
     ]);
@@ -108,8 +95,8 @@ describe('verifying', () => {
 
   test('a pasted code fills the boxes and verifies', async () => {
     await openForNewAccount();
-    const code = await codeFor(env.backend(), NEW_MOBILE);
-    type('otp-box-0', code);
+    const code = await ui.codeFor(NEW_MOBILE);
+    ui.type('otp-box-0', code);
 
     await screen.findByText('HomeScreen');
     expect(verifyRequests()).toHaveLength(1);
@@ -129,52 +116,52 @@ describe('verifying', () => {
     ],
   ])('%s shows its text and empties the boxes', async (_name, scripted, message) => {
     await openForNewAccount();
-    const code = await codeFor(env.backend(), NEW_MOBILE);
+    const code = await ui.codeFor(NEW_MOBILE);
     if (scripted)
-      env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/verify-otp', ...scripted });
-    typeCode(scripted ? code : wrongCodeFor(code));
+      ui.backend().ctx.scripts.push({ method: 'POST', path: 'auth/verify-otp', ...scripted });
+    ui.typeCode(scripted ? code : wrongCodeFor(code));
 
-    await expectSnack(message);
+    await ui.expectSnack(message);
     await waitFor(() => expect(boxes()).toEqual(['', '', '', '', '', '']));
-    expect(location()).toBe('/otp');
+    expect(ui.location()).toBe('/otp');
     expect(authProvider.read().state.user).toBeNull();
   });
 
   test('a submit while a verification runs sends nothing more', async () => {
     await openForNewAccount();
-    const code = await codeFor(env.backend(), NEW_MOBILE);
-    env.backend().ctx.scripts.push({
+    const code = await ui.codeFor(NEW_MOBILE);
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/verify-otp',
       status: 400,
       body: { success: false, message: 'Invalid code' },
       delayMs: 400,
     });
-    typeCode(code);
+    ui.typeCode(code);
     // The last box edited again completes the code a second time; the busy button is tapped too.
     fireEvent.changeText(screen.getByTestId('otp-box-5'), code[5]);
     fireEvent.press(screen.getByTestId('otp-verify'));
 
-    await expectSnack('Invalid code');
+    await ui.expectSnack('Invalid code');
     expect(verifyRequests()).toHaveLength(1);
   });
 
   test('an answer after the page is gone shows nothing', async () => {
     await openForNewAccount();
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/verify-otp',
       status: 400,
       body: { success: false, message: 'Invalid code' },
       delayMs: 300,
     });
-    typeCode('123456');
-    await open('/login', undefined, 'go');
+    ui.typeCode('123456');
+    await ui.open('/login', undefined, 'go');
 
     await waitFor(() => expect(authProvider.read().state.isLoading).toBe(false));
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(lastSnack()).toBeUndefined();
-    expect(location()).toBe('/login');
+    expect(ui.lastSnack()).toBeUndefined();
+    expect(ui.location()).toBe('/login');
   });
 });
 
@@ -196,21 +183,18 @@ describe('resending', () => {
     expect(screen.queryByRole('button', { name: 'Resend code' })).toBeNull();
 
     await wait(1);
-    tap('Resend code');
-    tap('Resend code');
+    ui.tap('Resend code');
+    ui.tap('Resend code');
 
-    await expectSnack('OTP resent!');
-    expect(
-      env
-        .backend()
-        .requestsTo('auth/resend-otp', 'POST')
-        .map((r) => r.body),
-    ).toEqual([{ mobile: NEW_MOBILE, purpose: 'registration' }]);
+    await ui.expectSnack('OTP resent!');
+    expect(ui.posts('auth/resend-otp').map((r) => r.body)).toEqual([
+      { mobile: NEW_MOBILE, purpose: 'registration' },
+    ]);
     expect(screen.getByText('Resend code in 60s')).toBeOnTheScreen();
 
     // The new code is the one that verifies.
     jest.useRealTimers();
-    typeCode(await codeFor(env.backend(), NEW_MOBILE));
+    ui.typeCode(await ui.codeFor(NEW_MOBILE));
     await screen.findByText('HomeScreen');
   });
 
@@ -236,11 +220,11 @@ describe('resending', () => {
   ])('a resend answered %s for %s shows %j', async (_name, purpose, scripted, message) => {
     await openForNewAccount({ purpose });
     await wait(60);
-    env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/resend-otp', ...scripted });
-    tap('Resend code');
+    ui.backend().ctx.scripts.push({ method: 'POST', path: 'auth/resend-otp', ...scripted });
+    ui.tap('Resend code');
 
-    await expectSnack(message);
-    expect(env.backend().requestsTo('auth/resend-otp', 'POST')[0].body).toEqual({
+    await ui.expectSnack(message);
+    expect(ui.posts('auth/resend-otp')[0].body).toEqual({
       mobile: NEW_MOBILE,
       purpose: resendPurposeOf(purpose),
     });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { AppSnack } from '../../../core/snack';
-import { AppColors, useAppColors, withOpacity } from '../../../core/theme/appColors';
+import { AppColors, useAppColors } from '../../../core/theme/appColors';
 import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles';
 import { useTextScale } from '../../../core/theme/textScale';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
@@ -10,10 +10,10 @@ import { useHolder } from '../../providers/holder';
 import { paths } from '../../routes/paths';
 import { AppText } from '../../widgets/AppText';
 import { PrimaryButton } from '../../widgets/PrimaryButton';
-import { AuthBadge } from './AuthBadge';
 import { AuthIntro } from './AuthIntro';
 import { AuthPage } from './AuthPage';
 import { isFailedResult, OTP_LENGTH } from './authForm';
+import { authSpace } from './authSpace';
 import { useIsMounted, useSingleFlight } from './screenGuards';
 
 export type OtpScreenProps = { mobile: string; purpose: string; deviceToken: string };
@@ -203,20 +203,12 @@ export function OtpScreen({ mobile, purpose, deviceToken }: OtpScreenProps) {
 
   return (
     <AuthPage appBar={{ title: 'Verify OTP', fallbackPath: paths.login }} testID="otp-screen">
-      <View style={styles.gap32}>
-        <AuthIntro
-          badge={
-            <AuthBadge
-              icon="sms"
-              fill={withOpacity(AppColors.primaryLight, 0.15)}
-              color={AppColors.primary}
-            />
-          }
-          title="Enter verification code"
-          body={`We sent a 6-digit code to ${mobile}`}
-        />
-      </View>
-      <View style={[styles.boxes, styles.gap40]}>
+      <AuthIntro
+        badge="code"
+        title="Enter verification code"
+        body={`We sent a 6-digit code to ${mobile}`}
+      />
+      <View style={[styles.boxes, authSpace.top40]}>
         {boxes.map((value, index) => (
           <OtpBox
             key={index}
@@ -231,7 +223,7 @@ export function OtpScreen({ mobile, purpose, deviceToken }: OtpScreenProps) {
           />
         ))}
       </View>
-      <View style={styles.gap32}>
+      <View style={authSpace.top32}>
         <PrimaryButton
           label="Verify"
           isLoading={isBusy}
@@ -239,7 +231,7 @@ export function OtpScreen({ mobile, purpose, deviceToken }: OtpScreenProps) {
           testID="otp-verify"
         />
       </View>
-      <View style={[styles.resend, styles.gap24]}>
+      <View style={[styles.resend, authSpace.top24]}>
         {secondsLeft > 0 ? (
           <AppText style={AppTextStyles.bodySmall} testID="otp-countdown">
             {`Resend code in ${secondsLeft}s`}
@@ -269,9 +261,6 @@ export function OtpScreen({ mobile, purpose, deviceToken }: OtpScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  gap24: { marginTop: 24 },
-  gap32: { marginTop: 32 },
-  gap40: { marginTop: 40 },
   boxes: { flexDirection: 'row', justifyContent: 'space-between' },
   // The browser's own focus ring would cover the green focus border.
   box: {

@@ -1,33 +1,18 @@
 /** @jest-environment node */
-import { fireEvent, getDefaultNormalizer, waitFor } from '@testing-library/react-native';
+import { fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { demoMobile } from '../../../testing/backend';
 import { authProvider } from '../../providers/auth/authProvider';
-import {
-  codeFor,
-  currentExtra,
-  expectSnack,
-  fieldErrors,
-  lastSnack,
-  location,
-  open,
-  renderApp,
-  screen,
-  snacks,
-  tap,
-  type,
-  withAuthScreensBackend,
-} from './testing/authScreens';
+import { setUpAuthScreenTests } from './testing/authScreens';
 
-const env = withAuthScreensBackend();
+const ui = setUpAuthScreenTests();
 const CUSTOMER = demoMobile('customer');
-const requestsTo = (path: string) => env.backend().requestsTo(path, 'POST');
 
 /** Whether the backend lets this number and password sign in. */
 async function canSignIn(mobile: string, password: string): Promise<boolean> {
   const answer = await axios.post(
-    `${env.backend().url}/api/v1/auth/login`,
+    `${ui.backend().url}/api/v1/auth/login`,
     { mobile, password },
     { validateStatus: () => true },
   );
@@ -36,28 +21,28 @@ async function canSignIn(mobile: string, password: string): Promise<boolean> {
 
 describe('forgot password', () => {
   async function openForgot() {
-    await renderApp();
-    await open('/forgot-password');
+    await ui.renderApp();
+    await ui.open('/forgot-password');
     await screen.findByText('Reset your password');
   }
 
   test('a blank number is refused without a request', async () => {
     await openForgot();
-    type('forgot-mobile', '   ');
-    tap('Send OTP');
-    expect(fieldErrors()).toEqual(['Enter your mobile number']);
-    expect(requestsTo('auth/forgot-password')).toHaveLength(0);
+    ui.type('forgot-mobile', '   ');
+    ui.tap('Send OTP');
+    expect(ui.fieldErrors()).toEqual(['Enter your mobile number']);
+    expect(ui.posts('auth/forgot-password')).toHaveLength(0);
   });
 
   test('sends a code and opens the reset page for the number as typed', async () => {
     await openForgot();
-    type('forgot-mobile', '  0771 234 567 ');
+    ui.type('forgot-mobile', '  0771 234 567 ');
     fireEvent(screen.getByTestId('forgot-mobile'), 'submitEditing');
 
     await screen.findByText('Enter the OTP sent to 0771 234 567 and set a new password.');
-    expect(location()).toBe('/reset-password');
-    expect(currentExtra()).toEqual({ mobile: '0771 234 567' });
-    expect(requestsTo('auth/forgot-password').map((r) => r.body)).toEqual([{ mobile: CUSTOMER }]);
+    expect(ui.location()).toBe('/reset-password');
+    expect(ui.currentExtra()).toEqual({ mobile: '0771 234 567' });
+    expect(ui.posts('auth/forgot-password').map((r) => r.body)).toEqual([{ mobile: CUSTOMER }]);
   });
 
   test.each<[string, { status: number; body: unknown } | undefined, string | undefined]>([
@@ -71,22 +56,22 @@ describe('forgot password', () => {
     ['an answer without "success"', { status: 200, body: { message: 'ok' } }, undefined],
   ])('%s', async (_name, scripted, message) => {
     if (scripted) {
-      env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/forgot-password', ...scripted });
+      ui.backend().ctx.scripts.push({ method: 'POST', path: 'auth/forgot-password', ...scripted });
     }
     await openForgot();
-    type('forgot-mobile', scripted ? CUSTOMER : '0770000000');
-    tap('Send OTP');
+    ui.type('forgot-mobile', scripted ? CUSTOMER : '0770000000');
+    ui.tap('Send OTP');
 
     if (message) {
-      await expectSnack(message);
-      expect(location()).toBe('/forgot-password');
+      await ui.expectSnack(message);
+      expect(ui.location()).toBe('/forgot-password');
     } else {
       await screen.findByText(`Enter the OTP sent to ${CUSTOMER} and set a new password.`);
     }
   });
 
   test('while a code is being sent the button spins and nothing is sent twice', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/forgot-password',
       status: 404,
@@ -94,21 +79,21 @@ describe('forgot password', () => {
       delayMs: 400,
     });
     await openForgot();
-    type('forgot-mobile', CUSTOMER);
-    tap('Send OTP');
+    ui.type('forgot-mobile', CUSTOMER);
+    ui.tap('Send OTP');
     fireEvent(screen.getByTestId('forgot-mobile'), 'submitEditing');
 
     expect(await screen.findByTestId('forgot-submit-spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('forgot-submit'));
-    await expectSnack('No account found for this mobile number');
-    expect(requestsTo('auth/forgot-password')).toHaveLength(1);
+    await ui.expectSnack('No account found for this mobile number');
+    expect(ui.posts('auth/forgot-password')).toHaveLength(1);
   });
 });
 
 describe('reset password', () => {
   async function openReset(extra: unknown) {
-    await renderApp();
-    await open('/reset-password', extra);
+    await ui.renderApp();
+    await ui.open('/reset-password', extra);
     await screen.findByText('New password');
   }
 
@@ -125,26 +110,26 @@ describe('reset password', () => {
     '%s shows its messages and sends nothing',
     async (_name, [code, password, confirm], messages) => {
       await openReset({ mobile: CUSTOMER });
-      type('reset-code', code);
-      type('reset-password', password);
-      type('reset-confirm', confirm);
-      tap('Reset Password');
+      ui.type('reset-code', code);
+      ui.type('reset-password', password);
+      ui.type('reset-confirm', confirm);
+      ui.tap('Reset Password');
 
-      expect(fieldErrors()).toEqual(messages);
-      expect(requestsTo('auth/reset-password')).toHaveLength(0);
+      expect(ui.fieldErrors()).toEqual(messages);
+      expect(ui.posts('auth/reset-password')).toHaveLength(0);
     },
   );
 
   test('six letters and six blanks pass the rules; the backend decides', async () => {
     await openReset({ mobile: CUSTOMER });
-    type('reset-code', 'abcdef');
-    type('reset-password', '      ');
-    type('reset-confirm', '      ');
-    tap('Reset Password');
+    ui.type('reset-code', 'abcdef');
+    ui.type('reset-password', '      ');
+    ui.type('reset-confirm', '      ');
+    ui.tap('Reset Password');
 
-    await expectSnack('Invalid code');
-    expect(fieldErrors()).toEqual([]);
-    expect(requestsTo('auth/reset-password')[0].body).toMatchObject({
+    await ui.expectSnack('Invalid code');
+    expect(ui.fieldErrors()).toEqual([]);
+    expect(ui.posts('auth/reset-password')[0].body).toMatchObject({
       mobile: CUSTOMER,
       otp: 'abcdef',
       newPassword: '      ',
@@ -159,31 +144,31 @@ describe('reset password', () => {
     expect(
       screen.getByText('Enter the OTP sent to  and set a new password.', asShown),
     ).toBeOnTheScreen();
-    type('reset-code', '123456');
-    type('reset-password', 'secret1');
-    type('reset-confirm', 'secret1');
-    tap('Reset Password');
+    ui.type('reset-code', '123456');
+    ui.type('reset-password', 'secret1');
+    ui.type('reset-confirm', 'secret1');
+    ui.tap('Reset Password');
 
-    await expectSnack('No account found for this mobile number');
-    expect(requestsTo('auth/reset-password')[0].body).toMatchObject({ mobile: '' });
+    await ui.expectSnack('No account found for this mobile number');
+    expect(ui.posts('auth/reset-password')[0].body).toMatchObject({ mobile: '' });
   });
 
   test('forgot, reset, and sign in with the new password', async () => {
-    await renderApp();
-    tap('Forgot password?');
+    await ui.renderApp();
+    ui.tap('Forgot password?');
     await screen.findByText('Reset your password');
-    type('forgot-mobile', CUSTOMER);
-    tap('Send OTP');
+    ui.type('forgot-mobile', CUSTOMER);
+    ui.tap('Send OTP');
     await screen.findByText('New password');
 
-    type('reset-code', ` ${await codeFor(env.backend(), CUSTOMER, 'forgot_password')} `);
-    type('reset-password', 'Fresh#2025');
-    type('reset-confirm', 'Fresh#2025');
-    tap('Reset Password');
+    ui.type('reset-code', ` ${await ui.codeFor(CUSTOMER, 'forgot_password')} `);
+    ui.type('reset-password', 'Fresh#2025');
+    ui.type('reset-confirm', 'Fresh#2025');
+    ui.tap('Reset Password');
 
     await screen.findByText('Welcome back');
-    expect(location()).toBe('/login');
-    expect(lastSnack()).toEqual({
+    expect(ui.location()).toBe('/login');
+    expect(ui.lastSnack()).toEqual({
       message: 'Password reset successfully. Please sign in.',
       kind: 'info',
       durationMs: 4000,
@@ -192,14 +177,14 @@ describe('reset password', () => {
     expect(authProvider.read().state.user).toBeNull();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
 
-    type('login-mobile', CUSTOMER);
-    type('login-password', 'Fresh#2025');
-    tap('Sign In');
+    ui.type('login-mobile', CUSTOMER);
+    ui.type('login-password', 'Fresh#2025');
+    ui.tap('Sign In');
     await screen.findByText('HomeScreen');
   });
 
   test('while a reset runs the button spins and nothing is sent twice', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/reset-password',
       status: 400,
@@ -207,25 +192,25 @@ describe('reset password', () => {
       delayMs: 400,
     });
     await openReset({ mobile: CUSTOMER });
-    type('reset-code', '123456');
-    type('reset-password', 'secret1');
-    type('reset-confirm', 'secret1');
-    tap('Reset Password');
+    ui.type('reset-code', '123456');
+    ui.type('reset-password', 'secret1');
+    ui.type('reset-confirm', 'secret1');
+    ui.tap('Reset Password');
     fireEvent(screen.getByTestId('reset-confirm'), 'submitEditing');
 
     expect(await screen.findByTestId('reset-submit-spinner')).toBeOnTheScreen();
-    await expectSnack('Invalid code');
-    expect(requestsTo('auth/reset-password')).toHaveLength(1);
-    expect(location()).toBe('/reset-password');
+    await ui.expectSnack('Invalid code');
+    expect(ui.posts('auth/reset-password')).toHaveLength(1);
+    expect(ui.location()).toBe('/reset-password');
   });
 });
 
 describe('change password', () => {
   async function openChange() {
-    await env.backend().signInAs('customer');
-    await renderApp();
-    expect(location()).toBe('/home');
-    await open('/change-password');
+    await ui.backend().signInAs('customer');
+    await ui.renderApp();
+    expect(ui.location()).toBe('/home');
+    await ui.open('/change-password');
     await screen.findByText('Update your password');
   }
 
@@ -238,19 +223,19 @@ describe('change password', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('change-code')).toBeNull();
 
-    tap('Send Verification Code');
+    ui.tap('Send Verification Code');
     await screen.findByText(`Enter the code sent to ${CUSTOMER} and choose a new password.`);
-    expect(lastSnack()?.message).toBe(`Verification code sent to ${CUSTOMER}`);
-    expect(requestsTo('auth/forgot-password').map((r) => r.body)).toEqual([{ mobile: CUSTOMER }]);
+    expect(ui.lastSnack()?.message).toBe(`Verification code sent to ${CUSTOMER}`);
+    expect(ui.posts('auth/forgot-password').map((r) => r.body)).toEqual([{ mobile: CUSTOMER }]);
 
-    type('change-code', await codeFor(env.backend(), CUSTOMER, 'forgot_password'));
-    type('change-password', 'Fresh#2025');
-    type('change-confirm', 'Fresh#2025');
-    tap('Change Password');
+    ui.type('change-code', await ui.codeFor(CUSTOMER, 'forgot_password'));
+    ui.type('change-password', 'Fresh#2025');
+    ui.type('change-confirm', 'Fresh#2025');
+    ui.tap('Change Password');
 
     await screen.findByText('HomeScreen');
-    expect(location()).toBe('/home');
-    expect(lastSnack()).toEqual({
+    expect(ui.location()).toBe('/home');
+    expect(ui.lastSnack()).toEqual({
       message: 'Password changed successfully.',
       kind: 'info',
       durationMs: 4000,
@@ -271,36 +256,37 @@ describe('change password', () => {
     '%s shows its messages and sends nothing',
     async (_name, [code, password, confirm], messages) => {
       await openChange();
-      tap('Send Verification Code');
+      ui.tap('Send Verification Code');
       await screen.findByTestId('change-code');
-      type('change-code', code);
-      type('change-password', password);
-      type('change-confirm', confirm);
-      tap('Change Password');
+      ui.type('change-code', code);
+      ui.type('change-password', password);
+      ui.type('change-confirm', confirm);
+      ui.tap('Change Password');
 
-      expect(fieldErrors()).toEqual(messages);
-      expect(requestsTo('auth/reset-password')).toHaveLength(0);
+      expect(ui.fieldErrors()).toEqual(messages);
+      expect(ui.posts('auth/reset-password')).toHaveLength(0);
     },
   );
 
   test('a failed send keeps the first view; "Resend code" sends again at once', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/forgot-password',
       status: 500,
       body: {},
     });
     await openChange();
-    tap('Send Verification Code');
-    await expectSnack('Server error. Try again.');
+    ui.tap('Send Verification Code');
+    await ui.expectSnack('Server error. Try again.');
     expect(screen.getByRole('button', { name: 'Send Verification Code' })).toBeOnTheScreen();
 
-    tap('Send Verification Code');
+    ui.tap('Send Verification Code');
     await screen.findByTestId('change-code');
-    tap('Resend code');
-    const sent = () => snacks.filter((s) => s.message === `Verification code sent to ${CUSTOMER}`);
+    ui.tap('Resend code');
+    const sent = () =>
+      ui.snacks.filter((s) => s.message === `Verification code sent to ${CUSTOMER}`);
     await waitFor(() => expect(sent()).toHaveLength(2));
-    expect(requestsTo('auth/forgot-password')).toHaveLength(3);
+    expect(ui.posts('auth/forgot-password')).toHaveLength(3);
   });
 
   test.each<[string, { status: number; body: unknown }, string]>([
@@ -316,21 +302,21 @@ describe('change password', () => {
     ],
   ])('%s shows its text and keeps the page', async (_name, scripted, message) => {
     await openChange();
-    tap('Send Verification Code');
+    ui.tap('Send Verification Code');
     await screen.findByTestId('change-code');
-    env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/reset-password', ...scripted });
-    type('change-code', '123456');
-    type('change-password', 'secret1');
-    type('change-confirm', 'secret1');
-    tap('Change Password');
+    ui.backend().ctx.scripts.push({ method: 'POST', path: 'auth/reset-password', ...scripted });
+    ui.type('change-code', '123456');
+    ui.type('change-password', 'secret1');
+    ui.type('change-confirm', 'secret1');
+    ui.tap('Change Password');
 
-    await expectSnack(message);
-    expect(location()).toBe('/change-password');
+    await ui.expectSnack(message);
+    expect(ui.location()).toBe('/change-password');
     expect(screen.getByTestId('change-code').props.value).toBe('123456');
   });
 
   test('sending and changing are each sent once however often they are asked for', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/forgot-password',
       status: 200,
@@ -338,26 +324,26 @@ describe('change password', () => {
       delayMs: 300,
     });
     await openChange();
-    tap('Send Verification Code');
+    ui.tap('Send Verification Code');
     expect(await screen.findByTestId('change-send-code-spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('change-send-code'));
     await screen.findByTestId('change-code');
-    expect(requestsTo('auth/forgot-password')).toHaveLength(1);
+    expect(ui.posts('auth/forgot-password')).toHaveLength(1);
 
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/reset-password',
       status: 400,
       body: { success: false, message: 'Invalid code' },
       delayMs: 300,
     });
-    type('change-code', '123456');
-    type('change-password', 'secret1');
-    type('change-confirm', 'secret1');
-    tap('Change Password');
+    ui.type('change-code', '123456');
+    ui.type('change-password', 'secret1');
+    ui.type('change-confirm', 'secret1');
+    ui.tap('Change Password');
     fireEvent(screen.getByTestId('change-confirm'), 'submitEditing');
     expect(await screen.findByTestId('change-submit-spinner')).toBeOnTheScreen();
-    await expectSnack('Invalid code');
-    expect(requestsTo('auth/reset-password')).toHaveLength(1);
+    await ui.expectSnack('Invalid code');
+    expect(ui.posts('auth/reset-password')).toHaveLength(1);
   });
 });

@@ -1,37 +1,24 @@
 /** @jest-environment node */
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { demoMobile } from '../../../testing/backend';
 import { authProvider } from '../../providers/auth/authProvider';
-import {
-  codeFor,
-  currentExtra,
-  expectSnack,
-  fieldErrors,
-  lastSnack,
-  location,
-  open,
-  renderApp,
-  screen,
-  tap,
-  type,
-  withAuthScreensBackend,
-} from './testing/authScreens';
+import { setUpAuthScreenTests } from './testing/authScreens';
 
-const env = withAuthScreensBackend();
-const registerRequests = () => env.backend().requestsTo('auth/register', 'POST');
+const ui = setUpAuthScreenTests();
+const registerRequests = () => ui.posts('auth/register');
 
 async function openRegister() {
-  await renderApp();
-  await open('/register', undefined, 'go');
+  await ui.renderApp();
+  await ui.open('/register', undefined, 'go');
   await screen.findByText('Create account');
 }
 
 function fill(name: string, mobile: string, password: string, confirm: string) {
-  type('register-name', name);
-  type('register-mobile', mobile);
-  type('register-password', password);
-  type('register-confirm', confirm);
+  ui.type('register-name', name);
+  ui.type('register-mobile', mobile);
+  ui.type('register-password', password);
+  ui.type('register-confirm', confirm);
 }
 
 const termsBox = () => screen.getByRole('checkbox', { name: 'Accept the terms' });
@@ -67,19 +54,19 @@ describe('registration form', () => {
     await openRegister();
     fill(...fields);
     fireEvent.press(termsBox());
-    tap('Create Account');
+    ui.tap('Create Account');
 
-    expect(fieldErrors()).toEqual(messages);
+    expect(ui.fieldErrors()).toEqual(messages);
     expect(registerRequests()).toHaveLength(0);
   });
 
   test('valid fields without the terms ticked ask for them for 4 s and send nothing', async () => {
     await openRegister();
     fill('Chipo Dube', '0779000111', 'secret1', 'secret1');
-    tap('Create Account');
+    ui.tap('Create Account');
 
-    expect(fieldErrors()).toEqual([]);
-    expect(lastSnack()).toEqual({
+    expect(ui.fieldErrors()).toEqual([]);
+    expect(ui.lastSnack()).toEqual({
       message: 'Please accept the terms to continue',
       kind: 'info',
       durationMs: 4000,
@@ -104,12 +91,12 @@ describe('registering', () => {
     await openRegister();
     fill('  Chipo Dube ', '  0779 000 111  ', ' pass word ', ' pass word ');
     fireEvent.press(termsBox());
-    tap('Create Account');
+    ui.tap('Create Account');
 
     // The page names the number as typed (trimmed); the backend got it normalised.
     await screen.findByText('We sent a 6-digit code to 0779 000 111');
-    expect(location()).toBe('/otp');
-    expect(currentExtra()).toEqual({ mobile: '0779 000 111', purpose: 'verification' });
+    expect(ui.location()).toBe('/otp');
+    expect(ui.currentExtra()).toEqual({ mobile: '0779 000 111', purpose: 'verification' });
     const [request] = registerRequests();
     expect(request.body).toEqual({
       fullNames: 'Chipo Dube',
@@ -121,10 +108,10 @@ describe('registering', () => {
       platform: 'android',
     });
 
-    const code = await codeFor(env.backend(), '0779000111');
-    code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
+    const code = await ui.codeFor('0779000111');
+    ui.typeCode(code);
     await screen.findByText('HomeScreen');
-    expect(location()).toBe('/home');
+    expect(ui.location()).toBe('/home');
     expect(authProvider.read().state.user).toMatchObject({
       fullNames: 'Chipo Dube',
       mobile: '0779000111',
@@ -132,7 +119,7 @@ describe('registering', () => {
   });
 
   test('an answer without "success" counts as success', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/register',
       status: 200,
@@ -141,7 +128,7 @@ describe('registering', () => {
     await openRegister();
     fill('Chipo Dube', '0779000111', 'secret1', 'secret1');
     fireEvent.press(termsBox());
-    tap('Create Account');
+    ui.tap('Create Account');
 
     await screen.findByText('We sent a 6-digit code to 0779000111');
   });
@@ -157,21 +144,21 @@ describe('registering', () => {
     ['a 500 without a message', { status: 500, body: {} }, 'Server error. Try again.'],
   ])('%s shows its text and keeps the form', async (_name, scripted, message) => {
     if (scripted) {
-      env.backend().ctx.scripts.push({ method: 'POST', path: 'auth/register', ...scripted });
+      ui.backend().ctx.scripts.push({ method: 'POST', path: 'auth/register', ...scripted });
     }
     await openRegister();
     fill('Chipo Dube', scripted ? '0779000111' : demoMobile('customer'), 'secret1', 'secret1');
     fireEvent.press(termsBox());
-    tap('Create Account');
+    ui.tap('Create Account');
 
-    await expectSnack(message);
+    await ui.expectSnack(message);
     expect(screen.getByText(message)).toBeOnTheScreen();
-    expect(location()).toBe('/register');
+    expect(ui.location()).toBe('/register');
     expect(screen.getByTestId('register-name').props.value).toBe('Chipo Dube');
   });
 
   test('while a registration runs the button spins and nothing is sent twice', async () => {
-    env.backend().ctx.scripts.push({
+    ui.backend().ctx.scripts.push({
       method: 'POST',
       path: 'auth/register',
       status: 409,
@@ -181,19 +168,19 @@ describe('registering', () => {
     await openRegister();
     fill('Chipo Dube', '0779000111', 'secret1', 'secret1');
     fireEvent.press(termsBox());
-    tap('Create Account');
+    ui.tap('Create Account');
     fireEvent(screen.getByTestId('register-confirm'), 'submitEditing');
 
     expect(await screen.findByTestId('register-submit-spinner')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('register-submit'));
-    await expectSnack('Mobile number already registered');
+    await ui.expectSnack('Mobile number already registered');
     expect(registerRequests()).toHaveLength(1);
   });
 
   test('"Sign In" replaces registration by sign-in', async () => {
     await openRegister();
-    tap('Sign In');
+    ui.tap('Sign In');
     await screen.findByText('Welcome back');
-    expect(location()).toBe('/login');
+    expect(ui.location()).toBe('/login');
   });
 });

@@ -6,14 +6,14 @@ import { AppSnack } from '../../../core/snack';
 import { AppColors, useAppColors } from '../../../core/theme/appColors';
 import { AppTextStyles, withFontWeight } from '../../../core/theme/appTextStyles';
 import { authProvider, resultMessage } from '../../providers/auth/authProvider';
-import { useHolder } from '../../providers/holder';
 import { go } from '../../routes/navigation';
 import { paths } from '../../routes/paths';
-import { AppForm, useFormController } from '../../widgets/AppForm';
+import { AppForm } from '../../widgets/AppForm';
 import { AppText } from '../../widgets/AppText';
 import { AppTextField } from '../../widgets/AppTextField';
-import { PrimaryButton } from '../../widgets/PrimaryButton';
 import { useTextController } from '../../widgets/textController';
+import { AuthMobileField, AuthPasswordField } from './AuthFields';
+import { AuthFormFooter } from './AuthFormFooter';
 import { AuthHeader } from './AuthHeader';
 import { AuthPage } from './AuthPage';
 import { AuthSwitchLine } from './AuthSwitchLine';
@@ -22,10 +22,10 @@ import {
   fullNameRule,
   isFailedResult,
   LONG_SNACK_MS,
-  mobileRule,
   newPasswordRule,
 } from './authForm';
-import { useIsMounted, useSingleFlight } from './screenGuards';
+import { authSpace } from './authSpace';
+import { useFormSubmit, useIsMounted } from './screenGuards';
 
 type TermsRowProps = { isAgreed: boolean; onChanged: (value: boolean) => void };
 
@@ -65,17 +65,14 @@ function TermsRow({ isAgreed, onChanged }: TermsRowProps) {
 
 /** Creates a customer account, then hands over to the code page. */
 export function RegisterScreen() {
-  const form = useFormController();
   const fullName = useTextController();
   const mobile = useTextController();
   const password = useTextController();
   const confirm = useTextController();
   const [isAgreed, setAgreed] = useState(false);
-  const isLoading = useHolder(authProvider, (s) => s.isLoading);
   const isMounted = useIsMounted();
 
-  const submit = useSingleFlight(async () => {
-    if (!form.validate()) return;
+  const { form, submit } = useFormSubmit(async () => {
     if (!isAgreed) {
       AppSnack.info('Please accept the terms to continue', LONG_SNACK_MS);
       return;
@@ -95,10 +92,10 @@ export function RegisterScreen() {
   return (
     <AuthPage testID="register-screen">
       <AppForm form={form}>
-        <View style={styles.top}>
+        <View style={authSpace.top32}>
           <AuthHeader title="Create account" subtitle="Join Vornikat — shop, manage & earn" />
         </View>
-        <View style={styles.gap32}>
+        <View style={authSpace.top32}>
           <AppTextField
             controller={fullName}
             label="Full Name"
@@ -109,71 +106,37 @@ export function RegisterScreen() {
             testID="register-name"
           />
         </View>
-        <View style={styles.gap16}>
-          <AppTextField
-            controller={mobile}
-            label="Mobile Number"
-            hint="+263 7XX XXX XXX"
-            prefixIcon="phone"
-            keyboardType="phone-pad"
-            textInputAction="next"
-            validator={mobileRule}
-            testID="register-mobile"
-          />
+        <View style={authSpace.top16}>
+          <AuthMobileField controller={mobile} testID="register-mobile" />
         </View>
-        <View style={styles.gap16}>
-          <AppTextField
+        <View style={authSpace.top16}>
+          <AuthPasswordField
             controller={password}
-            label="Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="next"
             validator={newPasswordRule}
             testID="register-password"
           />
         </View>
-        <View style={styles.gap16}>
-          <AppTextField
+        <View style={authSpace.top16}>
+          <AuthPasswordField
             controller={confirm}
             label="Confirm Password"
-            prefixIcon="lock"
-            isPassword
-            textInputAction="done"
             validator={confirmPasswordRule(() => password.text)}
             onSubmitted={() => submit()}
             testID="register-confirm"
           />
         </View>
-        <View style={styles.gap16}>
+        <View style={authSpace.top16}>
           <TermsRow isAgreed={isAgreed} onChanged={setAgreed} />
         </View>
-        <View style={styles.gap24}>
-          <PrimaryButton
-            label="Create Account"
-            isLoading={isLoading}
-            onPressed={() => submit()}
-            testID="register-submit"
-          />
-        </View>
-        <View style={styles.gap24}>
-          <AuthSwitchLine
-            prompt="Already have an account? "
-            action="Sign In"
-            onPressed={() => go(paths.login)}
-          />
-        </View>
-        <View style={styles.end} />
+        <AuthFormFooter label="Create Account" testID="register-submit" onSubmit={() => submit()}>
+          <AuthSwitchLine to="login" />
+        </AuthFormFooter>
       </AppForm>
     </AuthPage>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { marginTop: 32 },
-  gap32: { marginTop: 32 },
-  gap16: { marginTop: 16 },
-  gap24: { marginTop: 24 },
-  end: { height: 32 },
   terms: { flexDirection: 'row', alignItems: 'center' },
   box: {
     width: 20,

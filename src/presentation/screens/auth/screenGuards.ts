@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
+import { useFormController, type FormController } from '../../widgets/AppForm';
+
 /** Whether the calling screen is still shown; async continuations ask before they act. */
 export function useIsMounted(): () => boolean {
   const isMounted = useRef(false);
@@ -34,4 +36,17 @@ export function useSingleFlight<A extends unknown[]>(
         isRunning.current = false;
       });
   }, []);
+}
+
+/** A form and its submit: every field is validated first, and one submit runs at a time. */
+export function useFormSubmit(action: () => Promise<void>): {
+  form: FormController;
+  submit: () => void;
+} {
+  const form = useFormController();
+  const submit = useSingleFlight(async () => {
+    if (!form.validate()) return;
+    await action();
+  });
+  return { form, submit };
 }

@@ -21,7 +21,7 @@ import { SnackHost } from '../../../widgets/SnackHost';
 import { ThemeWrapper } from '../../../widgets/testing/renderWithTheme';
 
 /** Every snack bar raised while the app was rendered, oldest first. */
-export const snacks: Snack[] = [];
+const snacks: Snack[] = [];
 
 /** Records every snack bar on its way to the app's own host. */
 function recordSnacks(): void {
@@ -35,13 +35,85 @@ function recordSnacks(): void {
   };
 }
 
-export type AuthScreensBackend = {
-  backend: () => TestBackend;
-  deps: () => FakeAuthDependencies;
-};
+/**
+ * Renders the routed app (session redirect included) and waits until the restore has ended and
+ * the redirect settled on the first page.
+ */
+async function renderApp({
+  brightness = 'light',
+  shouldWaitForRestore = true,
+}: { brightness?: Brightness; shouldWaitForRestore?: boolean } = {}): Promise<void> {
+  routerProvider.read();
+  const theme = navigationThemeFor(brightness === 'dark' ? AppTheme.dark : AppTheme.light);
+  render(
+    <ThemeWrapper brightness={brightness}>
+      <Router theme={theme} tabBar={() => <></>} prefixes={[]} />
+      <SnackHost />
+    </ThemeWrapper>,
+  );
+  recordSnacks();
+  if (!shouldWaitForRestore) return;
+  await waitFor(() => expect(authProvider.read().state.isBootstrapping).toBe(false));
+  await waitFor(() => expect(currentLocation()).not.toBe('/'));
+}
 
-/** Starts the devserver for the file and gives every test a fresh session and backend state. */
-export function withAuthScreensBackend(): AuthScreensBackend {
+/** Opens a page the way a screen would: pushed over the current one, or replacing the stack. */
+async function open(path: string, extra?: unknown, mode: 'push' | 'go' = 'push') {
+  await act(async () => (mode === 'push' ? push(path, extra) : go(path, extra)));
+}
+
+/** The in-memory extra the current page was opened with. */
+function currentExtra(): unknown {
+  const params = rootNavigatorKey.getCurrentRoute()?.params as Record<string, unknown> | undefined;
+  return params?.[EXTRA_PARAM];
+}
+
+/** The field messages on screen, top to bottom. */
+function fieldErrors(): string[] {
+  return screen.queryAllByRole('alert').map((node) => String(node.props.children));
+}
+
+/** Types into a field found by its test id. */
+function type(testID: string, text: string): void {
+  fireEvent.changeText(screen.getByTestId(testID), text);
+}
+
+/** Types a code into the six digit boxes, one digit a box. */
+function typeCode(code: string): void {
+  code.split('').forEach((digit, i) => type(`otp-box-${i}`, digit));
+}
+
+/** Presses the button with this label (its accessible name). */
+function tap(label: string): void {
+  fireEvent.press(screen.getByRole('button', { name: label }));
+}
+
+/** The newest snack bar's text and duration. */
+function lastSnack(): Pick<Snack, 'message' | 'kind' | 'durationMs'> | undefined {
+  const snack = snacks.at(-1);
+  return snack && { message: snack.message, kind: snack.kind, durationMs: snack.durationMs };
+}
+
+/** Waits for a snack bar with this text. */
+async function expectSnack(message: string): Promise<void> {
+  await waitFor(() => expect(snacks.map((s) => s.message)).toContain(message));
+}
+
+/** The code a text message would have brought, read from the devserver. */
+async function codeFor(backend: TestBackend, mobile: string, purpose?: string) {
+  const answer = await axios.get<{ data?: { code: string } }>(
+    `${backend.url}/__dev/otp/${encodeURIComponent(mobile)}`,
+    { params: purpose ? { purpose } : {} },
+  );
+  if (!answer.data.data) throw new Error(`no code for ${mobile}`);
+  return answer.data.data.code;
+}
+
+/**
+ * Sets up a file of account-screen tests: starts the devserver for the file, gives every test a
+ * fresh session and backend state, and hands out the helpers that drive the app.
+ */
+export function setUpAuthScreenTests() {
   let backend: TestBackend | undefined;
   let deps: FakeAuthDependencies | undefined;
 
@@ -69,78 +141,24 @@ export function withAuthScreensBackend(): AuthScreensBackend {
     jest.restoreAllMocks();
   });
 
-  return { backend: () => backend!, deps: () => deps! };
+  return {
+    backend: () => backend!,
+    deps: () => deps!,
+    /** The devserver's demo password. */
+    demoPassword: () => backend!.ctx.settings.demoPassword,
+    /** What the backend received as POST on this path (relative to /api/v1/). */
+    posts: (path: string) => backend!.requestsTo(path, 'POST'),
+    codeFor: (mobile: string, purpose?: string) => codeFor(backend!, mobile, purpose),
+    snacks,
+    renderApp,
+    open,
+    location: currentLocation,
+    currentExtra,
+    fieldErrors,
+    type,
+    typeCode,
+    tap,
+    lastSnack,
+    expectSnack,
+  };
 }
-
-/**
- * Renders the routed app (session redirect included) and waits until the restore has ended and
- * the redirect settled on the first page.
- */
-export async function renderApp({
-  brightness = 'light',
-  shouldWaitForRestore = true,
-}: { brightness?: Brightness; shouldWaitForRestore?: boolean } = {}): Promise<void> {
-  routerProvider.read();
-  const theme = navigationThemeFor(brightness === 'dark' ? AppTheme.dark : AppTheme.light);
-  render(
-    <ThemeWrapper brightness={brightness}>
-      <Router theme={theme} tabBar={() => <></>} prefixes={[]} />
-      <SnackHost />
-    </ThemeWrapper>,
-  );
-  recordSnacks();
-  if (!shouldWaitForRestore) return;
-  await waitFor(() => expect(authProvider.read().state.isBootstrapping).toBe(false));
-  await waitFor(() => expect(currentLocation()).not.toBe('/'));
-}
-
-/** Opens a page the way a screen would: pushed over the current one, or replacing the stack. */
-export async function open(path: string, extra?: unknown, mode: 'push' | 'go' = 'push') {
-  await act(async () => (mode === 'push' ? push(path, extra) : go(path, extra)));
-}
-
-export const location = currentLocation;
-
-/** The in-memory extra the current page was opened with. */
-export function currentExtra(): unknown {
-  const params = rootNavigatorKey.getCurrentRoute()?.params as Record<string, unknown> | undefined;
-  return params?.[EXTRA_PARAM];
-}
-
-/** The field messages on screen, top to bottom. */
-export function fieldErrors(): string[] {
-  return screen.queryAllByRole('alert').map((node) => String(node.props.children));
-}
-
-/** Types into a field found by its test id. */
-export function type(testID: string, text: string): void {
-  fireEvent.changeText(screen.getByTestId(testID), text);
-}
-
-/** Presses the button with this label (its accessible name). */
-export function tap(label: string): void {
-  fireEvent.press(screen.getByRole('button', { name: label }));
-}
-
-/** The newest snack bar's text and duration. */
-export function lastSnack(): Pick<Snack, 'message' | 'kind' | 'durationMs'> | undefined {
-  const snack = snacks.at(-1);
-  return snack && { message: snack.message, kind: snack.kind, durationMs: snack.durationMs };
-}
-
-/** Waits for a snack bar with this text. */
-export async function expectSnack(message: string): Promise<void> {
-  await waitFor(() => expect(snacks.map((s) => s.message)).toContain(message));
-}
-
-/** The code a text message would have brought, read from the devserver. */
-export async function codeFor(backend: TestBackend, mobile: string, purpose?: string) {
-  const answer = await axios.get<{ data?: { code: string } }>(
-    `${backend.url}/__dev/otp/${encodeURIComponent(mobile)}`,
-    { params: purpose ? { purpose } : {} },
-  );
-  if (!answer.data.data) throw new Error(`no code for ${mobile}`);
-  return answer.data.data.code;
-}
-
-export { screen };
