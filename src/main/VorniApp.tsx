@@ -2,7 +2,6 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { AppState, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeProvider } from '../core/theme/AppThemeProvider';
@@ -17,6 +16,7 @@ import { Router } from '../presentation/routes/Router';
 import { routerProvider } from '../presentation/routes/routerProvider';
 import { SnackHost } from '../presentation/widgets/SnackHost';
 import { AppEventBridge } from './AppEventBridge';
+import { GestureRoot } from './GestureRoot';
 import { afterFirstFrame, onResumed } from './rootView';
 
 export type VorniAppProps = {
@@ -50,7 +50,7 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient()}>
           <AppThemeProvider brightness={brightness}>
@@ -62,6 +62,6 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
           </AppThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
