@@ -2,27 +2,35 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useEffect, useMemo } from 'react';
 import { AppState, useColorScheme } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppThemeProvider } from '../core/theme/AppThemeProvider';
 import { AppTheme, navigationThemeFor, type Brightness } from '../core/theme/appTheme';
 import { useAppFonts } from '../core/theme/appTextStyles';
-import { MainLayout } from '../presentation/layouts/MainLayout';
 import { PromptHost } from '../presentation/prompts/PromptHost';
 import { useHolder } from '../presentation/providers/holder';
 import { queryClient } from '../presentation/providers/queryClient';
 import { themeModeProvider } from '../presentation/providers/themeMode';
+import { lazyComponent } from '../presentation/routes/lazyComponent';
 import { Router } from '../presentation/routes/Router';
 import { routerProvider } from '../presentation/routes/routerProvider';
 import { SnackHost } from '../presentation/widgets/SnackHost';
 import { AppEventBridge } from './AppEventBridge';
+import { GestureRoot } from './GestureRoot';
 import { afterFirstFrame, onResumed } from './rootView';
 
 export type VorniAppProps = {
   /** The start-up update check, run after the first frame. */
   checkForUpdate?: () => Promise<void> | void;
 };
+
+// The tab shell's code runs when a signed-in page first shows it.
+const MainLayout = lazyComponent(
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require is what defers it
+    require('../presentation/layouts/MainLayout') as typeof import('../presentation/layouts/MainLayout'),
+  'MainLayout',
+);
 
 // The tab navigator calls this as a plain function; the layout must be its own component.
 const tabBar = (props: BottomTabBarProps) => <MainLayout state={props.state} />;
@@ -33,7 +41,8 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
   routerProvider.read();
   const themeMode = useHolder(themeModeProvider, (mode) => mode);
   const system = useColorScheme();
-  const brightness: Brightness = themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : themeMode;
+  const brightness: Brightness =
+    themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : themeMode;
   const navigationTheme = useMemo(
     () => navigationThemeFor(brightness === 'dark' ? AppTheme.dark : AppTheme.light),
     [brightness],
@@ -50,7 +59,7 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient()}>
           <AppThemeProvider brightness={brightness}>
@@ -62,6 +71,6 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
           </AppThemeProvider>
         </QueryClientProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
