@@ -7,11 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppThemeProvider } from '../core/theme/AppThemeProvider';
 import { AppTheme, navigationThemeFor, type Brightness } from '../core/theme/appTheme';
 import { useAppFonts } from '../core/theme/appTextStyles';
+import { MainLayout } from '../presentation/layouts/MainLayout';
 import { PromptHost } from '../presentation/prompts/PromptHost';
 import { useHolder } from '../presentation/providers/holder';
 import { queryClient } from '../presentation/providers/queryClient';
 import { themeModeProvider } from '../presentation/providers/themeMode';
-import { lazyComponent } from '../presentation/routes/lazyComponent';
 import { Router } from '../presentation/routes/Router';
 import { routerProvider } from '../presentation/routes/routerProvider';
 import { SnackHost } from '../presentation/widgets/SnackHost';
@@ -24,14 +24,6 @@ export type VorniAppProps = {
   checkForUpdate?: () => Promise<void> | void;
 };
 
-// The tab shell's code runs when a signed-in page first shows it.
-const MainLayout = lazyComponent(
-  () =>
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the require is what defers it
-    require('../presentation/layouts/MainLayout') as typeof import('../presentation/layouts/MainLayout'),
-  'MainLayout',
-);
-
 // The tab navigator calls this as a plain function; the layout must be its own component.
 const tabBar = (props: BottomTabBarProps) => <MainLayout state={props.state} />;
 
@@ -41,8 +33,7 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
   routerProvider.read();
   const themeMode = useHolder(themeModeProvider, (mode) => mode);
   const system = useColorScheme();
-  const brightness: Brightness =
-    themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : themeMode;
+  const brightness: Brightness = themeMode === 'system' ? (system === 'dark' ? 'dark' : 'light') : themeMode;
   const navigationTheme = useMemo(
     () => navigationThemeFor(brightness === 'dark' ? AppTheme.dark : AppTheme.light),
     [brightness],

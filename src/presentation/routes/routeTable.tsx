@@ -1,7 +1,13 @@
 import type { ReactElement } from 'react';
 
+import { ChangePasswordScreen } from '../screens/auth/ChangePasswordScreen';
+import { ForgotPasswordScreen } from '../screens/auth/ForgotPasswordScreen';
+import { LoginScreen } from '../screens/auth/LoginScreen';
+import { OtpScreen } from '../screens/auth/OtpScreen';
+import { RegisterScreen } from '../screens/auth/RegisterScreen';
+import { ResetPasswordScreen } from '../screens/auth/ResetPasswordScreen';
+import { SplashScreen } from '../screens/auth/SplashScreen';
 import { PlaceholderScreen } from '../screens/common/PlaceholderScreen';
-import { lazyComponent } from './lazyComponent';
 import { MissingScheduleDetails } from './MissingScheduleDetails';
 import {
   readCheckoutArgs,
@@ -9,42 +15,6 @@ import {
   readResetPasswordArgs,
   readScheduleArgs,
 } from './routeArgs';
-
-// Each screen's code runs when it is first shown: start-up then pays only for the first route's.
-/* eslint-disable @typescript-eslint/no-require-imports -- the require is what defers it */
-const ChangePasswordScreen = lazyComponent(
-  () =>
-    require('../screens/auth/ChangePasswordScreen') as typeof import('../screens/auth/ChangePasswordScreen'),
-  'ChangePasswordScreen',
-);
-const ForgotPasswordScreen = lazyComponent(
-  () =>
-    require('../screens/auth/ForgotPasswordScreen') as typeof import('../screens/auth/ForgotPasswordScreen'),
-  'ForgotPasswordScreen',
-);
-const LoginScreen = lazyComponent(
-  () => require('../screens/auth/LoginScreen') as typeof import('../screens/auth/LoginScreen'),
-  'LoginScreen',
-);
-const OtpScreen = lazyComponent(
-  () => require('../screens/auth/OtpScreen') as typeof import('../screens/auth/OtpScreen'),
-  'OtpScreen',
-);
-const RegisterScreen = lazyComponent(
-  () =>
-    require('../screens/auth/RegisterScreen') as typeof import('../screens/auth/RegisterScreen'),
-  'RegisterScreen',
-);
-const ResetPasswordScreen = lazyComponent(
-  () =>
-    require('../screens/auth/ResetPasswordScreen') as typeof import('../screens/auth/ResetPasswordScreen'),
-  'ResetPasswordScreen',
-);
-const SplashScreen = lazyComponent(
-  () => require('../screens/auth/SplashScreen') as typeof import('../screens/auth/SplashScreen'),
-  'SplashScreen',
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** What a screen is given: the path parameters and the in-memory extra of the navigation. */
 export type RouteArgs = { params: Readonly<Record<string, string>>; extra: unknown };
