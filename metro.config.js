@@ -57,4 +57,25 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// Expo's tree shaker checks each module once per pass: a module that is dropped midway through a
+// pass releases the names it imported, but the modules it imported them from were checked already
+// and keep them (the crash reporter's browser index keeps integrations only dropped modules used).
+// Passes run until one drops no module; Expo's own pass after them then finds nothing more.
+const {
+  treeShakeSerializer,
+} = require('@expo/metro-config/build/serializer/treeShakeSerializerPlugin');
+const expoSerializer = config.serializer.customSerializer;
+const maxTreeShakePasses = 8;
+config.serializer.customSerializer = Object.assign(
+  async (entryPoint, preModules, graph, options) => {
+    for (let pass = 0; pass < maxTreeShakePasses; pass++) {
+      const modules = graph.dependencies.size;
+      await treeShakeSerializer(entryPoint, preModules, graph, options);
+      if (graph.dependencies.size === modules) break;
+    }
+    return expoSerializer(entryPoint, preModules, graph, options);
+  },
+  expoSerializer,
+);
+
 module.exports = config;
