@@ -83,11 +83,3 @@ beforeEach(async () => {
   arrivalPrompts.reset();
   await fakeFiles.reset();
 });
-// The virtualised list measures its window and cells natively: here a phone-sized window with
-// 100-point cells, so it draws the first rows as a device would.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
-  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
-  measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
-  measureItemLayout: () => ({ x: 0, y: 0, width: 100, height: 100 }),
-}));

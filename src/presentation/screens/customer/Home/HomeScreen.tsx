@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import {
   ActivityIndicator,
@@ -182,12 +181,11 @@ export function HomeScreen() {
           )}
         </View>
       ) : (
-        <FlashList
+        <FlatList
           key={content.kind === 'grid' ? 'grid' : 'sections'}
           data={rows}
           numColumns={content.kind === 'grid' ? 2 : 1}
           keyExtractor={(row) => row.key}
-          getItemType={(row) => row.kind}
           renderItem={renderRow}
           ListHeaderComponent={header}
           ListFooterComponent={
@@ -262,7 +260,7 @@ function _Section({ group, onSeeAll }: _SectionProps) {
 const styles = StyleSheet.create({
   root: { flex: 1 },
   fill: { flex: 1 },
-  cell: { paddingBottom: 8 },
+  cell: { width: '50%', paddingBottom: 8 },
   leftCell: { paddingLeft: 12, paddingRight: 4 },
   rightCell: { paddingLeft: 4, paddingRight: 12 },
   cellCard: { aspectRatio: 0.68 },

@@ -1,10 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { FlashList } from '@shopify/flash-list';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
+  FlatList,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -251,7 +251,7 @@ export function WholesaleScreen() {
           )}
         </View>
       ) : (
-        <FlashList
+        <FlatList
           data={content === 'list' ? products : []}
           keyExtractor={(p, i) => `${p.id}:${i}`}
           renderItem={({ item, index }) => <WholesaleCard product={item} index={index} />}
