@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 
 import { crashReporting } from '../platform/crashReporting';
@@ -12,6 +13,11 @@ let startup: Promise<void> | undefined;
 function StartupGate() {
   const [isReady, setReady] = useState(false);
   useEffect(() => {
+    // The sign-in page's fields show icons: their font is asked for now, so the icons draw with the
+    // page instead of mounting empty, loading the font and drawing the page again (web cold start).
+    void MaterialIcons.loadFont().catch((error: unknown) =>
+      console.log(`[App] icon font not loaded: ${String(error)}`),
+    );
     startup ??= startApp({ initPush: initPushPlatform });
     void startup.then(() => setReady(true));
   }, []);
