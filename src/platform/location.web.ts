@@ -1,5 +1,4 @@
 import { logger } from '../core/log';
-import axios from 'axios';
 
 import { buildConfig } from '../core/buildConfig';
 import type { GeoPlace, GeoPosition, LocationAdapter, LocationPermission } from './types';
@@ -40,6 +39,8 @@ const GEOCODER_TIMEOUT_MS = 10_000;
 // backend has no such route, and lookups then find nothing.
 async function devGeocoder(route: 'reverse' | 'search', params: Record<string, string>) {
   try {
+    // Loaded when first used, as the backend client loads it.
+    const { default: axios } = await import('axios');
     const { data } = await axios.get<{ data?: unknown }>(
       `${buildConfig().backendOrigin}/__dev/geocode/${route}`,
       // The development server answers its "/__dev/" routes only to requests with this header.

@@ -111,6 +111,48 @@ describe('identity and bearer headers', () => {
   });
 });
 
+describe('the HTTP library loads with the first request', () => {
+  test('a bearer token set before any request goes with the first one', async () => {
+    ApiClient.resetForTests();
+    api().setAuthToken('early-token');
+    expect(api().defaultAuthorization).toBe('Bearer early-token');
+    await failureOf(echo('early'));
+    expect(backend.requestsTo('dev-echo/early')[0].headers.authorization).toBe(
+      'Bearer early-token',
+    );
+    api().clearAuthToken();
+  });
+
+  test('a failed load fails that request as a connection error; the next request loads again', async () => {
+    let loads = 0;
+    jest.doMock('axios', () => {
+      loads += 1;
+      if (loads === 1) throw new Error('Loading chunk failed');
+      return jest.requireActual('axios');
+    });
+    let client!: typeof import('./apiClient');
+    await jest.isolateModulesAsync(async () => {
+      // The isolated modules read their own build configuration.
+      const config = await import('../../../core/buildConfig');
+      config.overrideBuildConfig({ backendOrigin: backend.url });
+      client = await import('./apiClient');
+    });
+    // The isolated module has its own error class.
+    await expect(client.ApiClient.detached().get('dev-echo/first')).rejects.toMatchObject({
+      kind: 'connectionError',
+      message: expect.stringContaining('Loading chunk failed'),
+    });
+    expect(backend.requestsTo('dev-echo/first')).toHaveLength(0);
+    // This one reaches the backend, whatever it answers.
+    await client.ApiClient.detached()
+      .get('dev-echo/second')
+      .catch(() => undefined);
+    expect(backend.requestsTo('dev-echo/second')).toHaveLength(1);
+    expect(loads).toBe(2);
+    jest.dontMock('axios');
+  });
+});
+
 describe('token refresh on 401', () => {
   test('three 401s at once: one refresh, waiting requests replayed in order, the starter last', async () => {
     const user = await backend.signInAs('customer');

@@ -1,10 +1,4 @@
-import {
-  AxiosError,
-  create as createAxios,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { AppIdentity } from '../../../core/appIdentity';
 import { buildConfig } from '../../../core/buildConfig';
@@ -21,6 +15,20 @@ type RequestMarks = {
   _isReplay?: boolean;
 };
 type MarkedConfig = InternalAxiosRequestConfig & RequestMarks;
+
+type AxiosModule = typeof import('axios');
+
+let _axios: Promise<AxiosModule> | undefined;
+
+// The HTTP library loads with the first request, so the first page does not wait for its code; a
+// load that failed (the web build offline) is tried again by the next request.
+function loadAxios(): Promise<AxiosModule> {
+  _axios ??= import('axios').catch((error: unknown) => {
+    _axios = undefined;
+    throw error;
+  });
+  return _axios;
+}
 
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 
@@ -68,7 +76,10 @@ class _AuthInterceptor {
   isRefreshing = false;
   readonly queue: _PendingRequest[] = [];
 
-  constructor(private readonly http: AxiosInstance) {}
+  constructor(
+    private readonly http: AxiosInstance,
+    private readonly AxiosErrorClass: AxiosModule['AxiosError'],
+  ) {}
 
   async onRequest(config: MarkedConfig): Promise<MarkedConfig> {
     const token = await AuthService.getToken();
@@ -94,9 +105,9 @@ class _AuthInterceptor {
         if (index < 0) return;
         this.queue.splice(index, 1);
         completion.reject(
-          new AxiosError(
+          new this.AxiosErrorClass(
             `timeout of ${RECEIVE_TIMEOUT_MS}ms exceeded waiting for the token refresh`,
-            AxiosError.ECONNABORTED,
+            this.AxiosErrorClass.ECONNABORTED,
             config,
           ),
         );
@@ -233,11 +244,26 @@ export class ApiClient {
     ApiClient._instance = undefined;
   }
 
-  private readonly http: AxiosInstance;
-  private readonly auth: _AuthInterceptor;
+  /** Created with the first request; until then the bearer token waits in `authorization`. */
+  private httpReady: Promise<AxiosInstance> | undefined;
+  private httpCreated: AxiosInstance | undefined;
+  private authorization: string | undefined;
 
-  private constructor() {
-    this.http = createAxios({
+  private constructor() {}
+
+  private http(): Promise<AxiosInstance> {
+    this.httpReady ??= loadAxios().then(
+      (axios) => this.createHttp(axios),
+      (error: unknown) => {
+        this.httpReady = undefined;
+        throw error;
+      },
+    );
+    return this.httpReady;
+  }
+
+  private createHttp({ create, AxiosError }: AxiosModule): AxiosInstance {
+    const http = create({
       baseURL: `${buildConfig().backendOrigin}/api/v1/`,
       headers: { 'Content-Type': 'application/json' },
       // One time-out covers connect and receive: the platform's HTTP stack offers no separate connect phase.
@@ -247,22 +273,25 @@ export class ApiClient {
     });
     // The XHR adapter (device and browser) drops "Content-Type" from a request without a body; an
     // empty body keeps the header and still sends nothing.
-    const transforms = this.http.defaults.transformRequest ?? [];
-    this.http.defaults.transformRequest = [
+    const transforms = http.defaults.transformRequest ?? [];
+    http.defaults.transformRequest = [
       ...(Array.isArray(transforms) ? transforms : [transforms]),
       (data: unknown) => (data === undefined ? '' : data),
     ];
+    if (this.authorization) http.defaults.headers.common.Authorization = this.authorization;
     const identity = new _AppIdentityInterceptor();
-    this.auth = new _AuthInterceptor(this.http);
+    const auth = new _AuthInterceptor(http, AxiosError);
     // Axios runs request interceptors last-registered first: the token step is added before the
     // identity step so that identity runs first, as the failure path does.
-    this.http.interceptors.request.use((config) => this.auth.onRequest(config));
-    this.http.interceptors.request.use((config) => identity.onRequest(config));
-    this.http.interceptors.response.use(undefined, (error: AxiosError) => {
+    http.interceptors.request.use((config) => auth.onRequest(config));
+    http.interceptors.request.use((config) => identity.onRequest(config));
+    http.interceptors.response.use(undefined, (error: AxiosError) => {
       identity.onError(error);
       throw error;
     });
-    this.http.interceptors.response.use(undefined, (error: AxiosError) => this.auth.onError(error));
+    http.interceptors.response.use(undefined, (error: AxiosError) => auth.onError(error));
+    this.httpCreated = http;
+    return http;
   }
 
   get(path: string, params?: Record<string, unknown>): Promise<ApiResponse> {
@@ -318,16 +347,22 @@ export class ApiClient {
   }
 
   setAuthToken(token: string): void {
-    this.http.defaults.headers.common.Authorization = `Bearer ${token}`;
+    this.authorization = `Bearer ${token}`;
+    if (this.httpCreated)
+      this.httpCreated.defaults.headers.common.Authorization = this.authorization;
   }
 
   clearAuthToken(): void {
-    delete this.http.defaults.headers.common.Authorization;
+    this.authorization = undefined;
+    if (this.httpCreated) delete this.httpCreated.defaults.headers.common.Authorization;
   }
 
   /** The default bearer header, for tests and diagnostics. */
   get defaultAuthorization(): string | undefined {
-    const value = this.http.defaults.headers.common.Authorization;
+    // A refresh sets the header on the created client itself.
+    const value = this.httpCreated
+      ? this.httpCreated.defaults.headers.common.Authorization
+      : this.authorization;
     return typeof value === 'string' ? value : undefined;
   }
 
@@ -336,12 +371,19 @@ export class ApiClient {
     path: string,
     options: { params?: Record<string, unknown>; data?: unknown },
   ): Promise<ApiResponse> {
+    let http: AxiosInstance;
+    try {
+      http = await this.http();
+    } catch (error) {
+      // Only the web build loads the library apart, over the network.
+      throw new ApiError('connectionError', { method, path }, undefined, String(error));
+    }
     try {
       // Under the JSON default axios would flatten a form into JSON. The boundary is added by
       // axios on Node and by the platform's own request in browsers and React Native.
       const headers =
         options.data instanceof FormData ? { 'Content-Type': 'multipart/form-data' } : undefined;
-      const response = await this.http.request({ method, url: path, headers, ...options });
+      const response = await http.request({ method, url: path, headers, ...options });
       return {
         status: response.status,
         data: response.data,

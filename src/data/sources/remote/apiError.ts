@@ -1,4 +1,4 @@
-import { isAxiosError, type AxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 
 export type ApiErrorKind =
   | 'connectionTimeout'
@@ -55,6 +55,11 @@ function describe(
   const where = `${request.method} ${request.path}`;
   if (response) return `HTTP ${response.status} (${where})`;
   return `${kind}${detail ? `: ${detail}` : ''} (${where})`;
+}
+
+// The library's own test, without loading the library: the client loads it with its first request.
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
 }
 
 function kindOf(error: AxiosError): ApiErrorKind {
