@@ -88,14 +88,35 @@ function makeBlankApp(): string {
   return dir;
 }
 
+// Checks each animation frame, from the first, for the first screen's element with a box, and
+// keeps the frame's time (milliseconds from navigation start, the page's own clock).
+const firstFrameWatch = (selector: string) => `
+  const check = () => {
+    const element = document.querySelector(${JSON.stringify(selector)});
+    const box = element && element.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) window.__firstScreenAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);`;
+
+/**
+ * Milliseconds from navigation start to the first frame that draws the first screen, read in the
+ * page. Playwright's own wait for a visible element looks with a growing back-off (0, 20, 50, 100,
+ * 100, 500 ms) whenever the page's tasks let it, so its answer moved with where its looks fell,
+ * not only with when the screen appeared.
+ */
 async function coldStart(browser: Browser, url: string, selector: string): Promise<number> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
-    const started = Date.now();
+    await page.addInitScript({ content: firstFrameWatch(selector) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible', timeout: 60_000 });
-    return Date.now() - started;
+    const shown = await page.waitForFunction(
+      () => (window as unknown as { __firstScreenAt?: number }).__firstScreenAt,
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return Number(await shown.jsonValue());
   } finally {
     await context.close();
   }
@@ -208,7 +229,7 @@ async function main() {
       blankTimes.push(blankMs);
       ratios.push(appMs / blankMs);
       console.log(
-        `pair ${pair + 1}: app ${appMs} ms, blank ${blankMs} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
+        `pair ${pair + 1}: app ${appMs.toFixed(0)} ms, blank ${blankMs.toFixed(0)} ms, ratio ${(appMs / blankMs).toFixed(2)}`,
       );
     }
     await homeFeedReport(dirs.appWeb, blankServer.url);
@@ -220,7 +241,7 @@ async function main() {
   const ordered = sorted(ratios);
   console.log(
     `web cold start ratio over ${RUNS} pairs: min ${ordered[0].toFixed(2)}, median ${median(ratios).toFixed(2)}, max ${ordered[ordered.length - 1].toFixed(2)}` +
-      ` (app median ${median(appTimes)} ms, blank median ${median(blankTimes)} ms)`,
+      ` (app median ${median(appTimes).toFixed(0)} ms, blank median ${median(blankTimes).toFixed(0)} ms to the first frame with the first screen)`,
   );
 
   const appHbc = bytesOf(filesUnder(dirs.appAndroid, '.hbc'));

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { crashReporting } from '../platform/crashReporting';
 import { initPushPlatform } from '../services/backgroundMessages';
 import { checkForUpdate } from './checkForUpdate';
+import { handleInitialLink } from './rootView';
 import { startApp } from './startup';
 import { VorniApp } from './VorniApp';
 
@@ -18,7 +19,11 @@ function StartupGate() {
     void MaterialIcons.loadFont().catch((error: unknown) =>
       console.log(`[App] icon font not loaded: ${String(error)}`),
     );
-    startup ??= startApp({ initPush: initPushPlatform });
+    // The navigator is built with the root's first pass: the link that opened the app must be
+    // waiting by then.
+    startup ??= Promise.all([startApp({ initPush: initPushPlatform }), handleInitialLink()]).then(
+      () => undefined,
+    );
     void startup.then(() => setReady(true));
   }, []);
   return isReady ? <VorniApp checkForUpdate={checkForUpdate} /> : null;

@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState, useColorScheme } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,6 +16,7 @@ import { Router } from '../presentation/routes/Router';
 import { routerProvider } from '../presentation/routes/routerProvider';
 import { startStoreOrdersInStoreMode } from '../presentation/providers/storeOrders/startInStoreMode';
 import { SnackHost } from '../presentation/widgets/SnackHost';
+import { initialSafeAreaMetrics } from '../platform/safeArea';
 import { AppEventBridge } from './AppEventBridge';
 import { GestureRoot } from './GestureRoot';
 import { afterFirstFrame, afterFirstPage, onResumed } from './rootView';
@@ -36,6 +37,9 @@ const noLinkPrefixes: string[] = [];
 export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
   // Reading the router creates the session (which starts the restore), role mode and store list.
   routerProvider.read();
+  // Read once, at the first render: with them the safe-area provider draws the first page in its
+  // first pass instead of after an effect has measured.
+  const [initialMetrics] = useState(initialSafeAreaMetrics);
   const themeMode = useHolder(themeModeProvider, (mode) => mode);
   const system = useColorScheme();
   const brightness: Brightness =
@@ -67,7 +71,7 @@ export function VorniApp({ checkForUpdate = () => undefined }: VorniAppProps) {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialMetrics}>
         <QueryClientProvider client={queryClient()}>
           <AppThemeProvider brightness={brightness}>
             <AppEventBridge>

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { rootNavigatorKey } from '../core/navigationKeys';
+import { links } from '../platform/links';
 import { fakeLinks } from '../platform/testing/fakeLinks';
 import { authProvider } from '../presentation/providers/auth/authProvider';
 import { setAuthDependenciesForTests } from '../presentation/providers/auth/authDependencies';
@@ -8,7 +9,7 @@ import { resetAllHolders } from '../presentation/providers/holder';
 import { pendingDeepLinkProvider } from '../presentation/providers/pendingDeepLink';
 import { socketServiceProvider } from '../presentation/providers/socket';
 import { startTestBackend, waitFor, type TestBackend } from '../testing/backend';
-import { handleDeepLink, initDeepLinks, onResumed } from './rootView';
+import { handleDeepLink, handleInitialLink, initDeepLinks, onResumed } from './rootView';
 
 let backend: TestBackend;
 const dispatched: unknown[] = [];
@@ -97,12 +98,25 @@ describe('handleDeepLink', () => {
   });
 });
 
-describe('initDeepLinks', () => {
-  test('takes the link that opened the app, then links that arrive while it runs', async () => {
+describe('the link that opened the app and later links', () => {
+  test('the opening link is held before any navigator exists, without reading the session', async () => {
     fakeLinks.setInitialLink('vornikat://products/cold');
-    const stop = initDeepLinks();
-    await waitFor(() => fakeLinks.listenerCount === 1);
+    const read = jest.spyOn(authProvider, 'read');
+    await handleInitialLink();
     expect(pending()).toBe('/home/product/cold');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  test('no opening link, or an unreadable one, holds nothing', async () => {
+    await handleInitialLink();
+    jest.spyOn(links, 'getInitialLink').mockRejectedValueOnce(new Error('no intent'));
+    await handleInitialLink();
+    expect(pending()).toBeNull();
+  });
+
+  test('links that arrive while the app runs are taken until the unsubscribe', () => {
+    const stop = initDeepLinks();
+    expect(fakeLinks.listenerCount).toBe(1);
     fakeLinks.emit('vornikat://products/warm');
     expect(pending()).toBe('/home/product/warm');
     stop();

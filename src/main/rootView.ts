@@ -18,9 +18,14 @@ export function handleDeepLink(link: string): void {
     console.log(`[App] Ignored link: ${link}`);
     return;
   }
-  const { isBootstrapping, user } = authProvider.read().state;
   const pending = pendingDeepLinkProvider.read();
-  if (!isBootstrapping && user && hasNavigatorContext()) {
+  // Before the navigator exists the link waits; the session is not read before the app is up.
+  if (!hasNavigatorContext()) {
+    pending.hold(route);
+    return;
+  }
+  const { isBootstrapping, user } = authProvider.read().state;
+  if (!isBootstrapping && user) {
     pending.clear();
     go(route);
   } else {
@@ -28,30 +33,28 @@ export function handleDeepLink(link: string): void {
   }
 }
 
-/** Handles the link that opened the app, then every later one; returns the unsubscribe. */
+/**
+ * Handles the link that opened the app. Start-up waits for it, so the navigator, which picks its
+ * first page when it is built, finds the link already waiting.
+ */
+export async function handleInitialLink(): Promise<void> {
+  try {
+    const initial = await links.getInitialLink();
+    if (initial) handleDeepLink(initial);
+  } catch {
+    // An unreadable initial link opens nothing.
+  }
+}
+
+/** Handles every link that arrives while the app runs; returns the unsubscribe. */
 export function initDeepLinks(): () => void {
-  let unsubscribe: (() => void) | undefined;
-  let isDisposed = false;
-  void (async () => {
+  return links.subscribe((link) => {
     try {
-      const initial = await links.getInitialLink();
-      if (initial) handleDeepLink(initial);
+      handleDeepLink(link);
     } catch {
-      // An unreadable initial link opens nothing.
+      // A link that cannot be handled opens nothing.
     }
-    if (isDisposed) return;
-    unsubscribe = links.subscribe((link) => {
-      try {
-        handleDeepLink(link);
-      } catch {
-        // A link that cannot be handled opens nothing.
-      }
-    });
-  })();
-  return () => {
-    isDisposed = true;
-    unsubscribe?.();
-  };
+  });
 }
 
 /** Back in the foreground: bring the socket back when it is down. */
@@ -63,8 +66,9 @@ export function onResumed(): void {
 }
 
 /**
- * The work after the root's first frame: notifications and links, which must see the message or
- * link that opened the app before the first redirect moves on. Returns what to stop on unmount.
+ * The work after the root's first frame: notifications, which must see the message that opened the
+ * app before the first redirect moves on, and the links that arrive from now on. Returns what to
+ * stop on unmount.
  */
 export function afterFirstFrame(): () => void {
   void Promise.resolve()
