@@ -17,6 +17,7 @@ import { NO_STORE_TO_ACT } from './storeOrderDetailRules';
 let h: StoreQueueHarness;
 let status: EventBroadcaster<OrderStatusUpdate>;
 let payment: EventBroadcaster<JsonMap>;
+let storeEvents: EventBroadcaster<JsonMap>;
 let rooms: string[];
 let wentBack: number;
 
@@ -40,6 +41,7 @@ function show(
   h.order.answer = answer;
   status = new EventBroadcaster();
   payment = new EventBroadcaster();
+  storeEvents = new EventBroadcaster();
   rooms = [];
   wentBack = 0;
   const deps: StoreOrderDetailDependencies = {
@@ -47,6 +49,7 @@ function show(
     socket: {
       onOrderStatusUpdated: status.stream,
       onPaymentUpdated: payment.stream,
+      onNewStoreOrder: storeEvents.stream,
       joinOrderRoom: (id) => void rooms.push(`join:${id}`),
       leaveOrderRoom: (id) => void rooms.push(`leave:${id}`),
     },
@@ -259,10 +262,43 @@ test("its own order's events reload it, others' are ignored; a received payment 
   await act(async () => payment.add({ order_id: 'other-order' }));
   expect(h.order.loads).toHaveLength(1);
 
+  await act(async () =>
+    storeEvents.add({ order_id: 'other-order', _socket_event: 'rider_cash_delivered' }),
+  );
+  expect(h.order.loads).toHaveLength(1);
+
   await act(async () => payment.add({ order_id: 'order-aaa111' }));
   await act(async () => status.add(statusUpdate('order-aaa111', 'paid')));
   expect(h.order.loads).toHaveLength(3);
+  // The rider's cash declared reaches only the store's room.
+  await act(async () =>
+    storeEvents.add({ order_id: 'order-aaa111', _socket_event: 'rider_cash_delivered' }),
+  );
+  expect(h.order.loads).toHaveLength(4);
   expect(h.snacks.map((s) => s.message)).toEqual(['Payment received for this order.']);
+});
+
+test('an earlier load that answers last never overwrites the page a later load drew', async () => {
+  show(pendingOrder);
+  await screen.findByText('New order!');
+  const answerOf = () => {
+    let answer!: (json: JsonMap) => void;
+    h.order.answer = new Promise<JsonMap>((resolve) => (answer = resolve));
+    return answer;
+  };
+  const line: Parameters<typeof orderJson>[2] = [['a1', 'st-1', 'picked_up', 'Bread']];
+  const delivered = answerOf();
+  await act(async () => status.add(statusUpdate('order-aaa111', 'delivered')));
+  const handedOver = answerOf();
+  await act(async () => status.add(statusUpdate('order-aaa111', 'delivered')));
+  // The later load finds the rider has since declared the cash handed over; it answers first.
+  await act(async () =>
+    handedOver(orderJson('order-aaa111', 'delivered', line, { cash_return_status: 'declared' })),
+  );
+  expect(await screen.findByRole('button', { name: 'Confirm Cash Received' })).toBeTruthy();
+  await act(async () => delivered(orderJson('order-aaa111', 'delivered', line)));
+  expect(screen.getByRole('button', { name: 'Confirm Cash Received' })).toBeTruthy();
+  expect(h.order.loads).toHaveLength(3);
 });
 
 test('while a rider is on the way it reloads every 30 s; leaving stops it and the room', async () => {

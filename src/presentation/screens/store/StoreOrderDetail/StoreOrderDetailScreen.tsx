@@ -54,7 +54,11 @@ export type StoreOrderDetailDependencies = {
   orders(): OrderService;
   socket: Pick<
     SocketService,
-    'onOrderStatusUpdated' | 'onPaymentUpdated' | 'joinOrderRoom' | 'leaveOrderRoom'
+    | 'onOrderStatusUpdated'
+    | 'onPaymentUpdated'
+    | 'onNewStoreOrder'
+    | 'joinOrderRoom'
+    | 'leaveOrderRoom'
   >;
   selectedStore: Notifier<StoreData | null>;
   queue: StoreOrdersNotifier;
@@ -104,6 +108,8 @@ export function StoreOrderDetailScreen({
 
   const acceptRef = useRef<(order: OrderModel) => Promise<void>>(async () => undefined);
   const loadRef = useRef<(silent: boolean) => Promise<void>>(async () => undefined);
+  // Events can start loads faster than they answer: only the latest load started may draw.
+  const latestLoad = useRef(0);
 
   const syncRiderTimer = (loaded: OrderModel) => {
     if (!isRiderInbound(loaded)) {
@@ -115,6 +121,8 @@ export function StoreOrderDetailScreen({
   };
 
   const load = async (silent: boolean) => {
+    const attempt = ++latestLoad.current;
+    const isStale = () => !isMounted() || attempt !== latestLoad.current;
     if (!silent && isMounted()) {
       setLoading(true);
       setError(null);
@@ -123,7 +131,7 @@ export function StoreOrderDetailScreen({
       const chosen = deps.selectedStore.state?.storeId || null;
       if (!chosen) throw new _NoStore();
       const loaded = await deps.orders().getOrder(orderId, { storeId: chosen });
-      if (!isMounted()) return;
+      if (isStale()) return;
       setOrder(loaded);
       setLoading(false);
       setError(null);
@@ -140,7 +148,7 @@ export function StoreOrderDetailScreen({
         }, 0);
       }
     } catch (failure) {
-      if (!isMounted()) return;
+      if (isStale()) return;
       setLoading(false);
       setError(failure instanceof _NoStore ? NO_STORE_TO_OPEN : loadErrorText(failure));
     }
@@ -194,9 +202,17 @@ export function StoreOrderDetailScreen({
         payment.order_id === undefined || payment.order_id === null ? '' : String(payment.order_id);
       if (id === orderId && isMounted()) void loadRef.current(true);
     });
+    // The store's own events about this order (the rider's cash declared, a return) reach only the
+    // store's room: without them the page kept the order as it was before the step they bring.
+    const storeSub = deps.socket.onNewStoreOrder.subscribe((event) => {
+      const id =
+        event.order_id === undefined || event.order_id === null ? '' : String(event.order_id);
+      if (id === orderId && isMounted()) void loadRef.current(true);
+    });
     return () => {
       statusSub();
       paymentSub();
+      storeSub();
       if (riderTimer.current) clearInterval(riderTimer.current);
       riderTimer.current = null;
       if (roomJoined.current) deps.socket.leaveOrderRoom(orderId);

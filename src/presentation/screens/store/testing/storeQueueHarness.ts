@@ -33,8 +33,11 @@ export type StoreQueueHarness = {
   lists: { [K in keyof _Lists]: JsonMap[] | Error };
   /** Makes the next call of the named service method fail. */
   failNext(method: string): void;
-  /** The order page's answer to its loads; an Error fails them. */
-  order: { answer: JsonMap | Error; loads: { orderId: string; storeId: unknown }[] };
+  /** The order page's answer to its loads; an Error fails them; a promise answers when it settles. */
+  order: {
+    answer: JsonMap | Error | Promise<JsonMap>;
+    loads: { orderId: string; storeId: unknown }[];
+  };
   service: OrderService;
   selectedStore: { put(store: StoreData | null): void } & Notifier<StoreData | null>;
   dispose(): void;
@@ -70,8 +73,9 @@ export function storeQueueHarness(
   const service = {
     getOrder: async (orderId: string, options: { storeId?: string | null } = {}) => {
       order.loads.push({ orderId, storeId: options.storeId });
-      if (order.answer instanceof Error) throw order.answer;
-      return OrderModel.fromJson(order.answer);
+      const answer = await order.answer;
+      if (answer instanceof Error) throw answer;
+      return OrderModel.fromJson(answer);
     },
     getAvailableOrders: () => list('available'),
     getStoreOrders: () => list('current'),
