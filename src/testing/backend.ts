@@ -6,7 +6,7 @@ import { DEV_HEADER, DEV_PREFIX } from '../../devserver/dev/guard';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { AppIdentity } from '../core/appIdentity';
 import { overrideBuildConfig } from '../core/buildConfig';
-import { ApiClient } from '../data/sources/remote/apiClient';
+import { ApiClient, preloadHttpLibrary } from '../data/sources/remote/apiClient';
 import { User } from '../data/models/user';
 import { AuthService } from '../data/sources/local/authService';
 
@@ -45,6 +45,8 @@ axios.interceptors.request.use((config) => {
 /** Starts the devserver in-process on a free port and points the app's backend client at it. */
 export async function startTestBackend(settings: Partial<DevSettings> = {}): Promise<TestBackend> {
   const server = await startDevServer({ port: 0, isDev: true, recordsSecrets: true, settings });
+  // Loaded here, not inside the first test's waits: the app loads it with its first request.
+  await preloadHttpLibrary();
   testOrigins.add(server.url);
   overrideBuildConfig({ backendOrigin: server.url, mediaOrigin: server.url });
   ApiClient.resetForTests();

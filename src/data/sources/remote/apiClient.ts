@@ -30,6 +30,11 @@ function loadAxios(): Promise<AxiosModule> {
   return _axios;
 }
 
+/** Loads the HTTP library ahead of the first request. */
+export async function preloadHttpLibrary(): Promise<void> {
+  await loadAxios();
+}
+
 type Deferred<T> = { promise: Promise<T>; resolve(value: T): void; reject(error: unknown): void };
 
 function deferred<T>(): Deferred<T> {

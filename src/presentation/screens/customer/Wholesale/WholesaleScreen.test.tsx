@@ -15,7 +15,8 @@ const nearby = () => ui.backend().requestsTo('master-products/nearby');
 async function openWholesale(brightness: 'light' | 'dark' = 'light') {
   const before = nearby().length;
   ui.renderScreen(<WholesaleScreen />, brightness);
-  await waitFor(() => expect(nearby().length).toBeGreaterThan(before));
+  // The file's first screen can wait for modules first transformed on a fresh checkout.
+  await waitFor(() => expect(nearby().length).toBeGreaterThan(before), { timeout: 5000 });
   await ui.whenQuiet();
   await waitFor(() => expect(wholesaleFeedProvider.read().state.isLoading).toBe(false));
 }
