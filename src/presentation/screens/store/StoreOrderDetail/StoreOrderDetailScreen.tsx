@@ -7,6 +7,7 @@ import { AppSnack } from '../../../../core/snack';
 import { AppColors, useAppColors, withOpacity } from '../../../../core/theme/appColors';
 import { AppTextStyles, withFontWeight } from '../../../../core/theme/appTextStyles';
 import type { OrderModel } from '../../../../data/models/order';
+import type { JsonMap } from '../../../../data/models/readers';
 import type { StoreData } from '../../../../data/models/storeData';
 import type { OrderService } from '../../../../services/orderService';
 import type { SocketService } from '../../../../services/socketService';
@@ -197,18 +198,15 @@ export function StoreOrderDetailScreen({
       void loadRef.current(true);
       if (update.status === 'paid') AppSnack.success('Payment received for this order.');
     });
-    const paymentSub = deps.socket.onPaymentUpdated.subscribe((payment) => {
-      const id =
-        payment.order_id === undefined || payment.order_id === null ? '' : String(payment.order_id);
-      if (id === orderId && isMounted()) void loadRef.current(true);
-    });
-    // The store's own events about this order (the rider's cash declared, a return) reach only the
-    // store's room: without them the page kept the order as it was before the step they bring.
-    const storeSub = deps.socket.onNewStoreOrder.subscribe((event) => {
+    // A payment, or one of the store's own events about this order (the rider's cash declared, a
+    // return: they reach only the store's room), names its order in "order_id".
+    const reloadIfOurs = (event: JsonMap) => {
       const id =
         event.order_id === undefined || event.order_id === null ? '' : String(event.order_id);
       if (id === orderId && isMounted()) void loadRef.current(true);
-    });
+    };
+    const paymentSub = deps.socket.onPaymentUpdated.subscribe(reloadIfOurs);
+    const storeSub = deps.socket.onNewStoreOrder.subscribe(reloadIfOurs);
     return () => {
       statusSub();
       paymentSub();
