@@ -84,6 +84,8 @@ class _AuthInterceptor {
   constructor(
     private readonly http: AxiosInstance,
     private readonly AxiosErrorClass: AxiosModule['AxiosError'],
+    /** Makes a refreshed access token the client's default bearer. */
+    private readonly onRefreshed: (accessToken: string) => void,
   ) {}
 
   async onRequest(config: MarkedConfig): Promise<MarkedConfig> {
@@ -196,7 +198,7 @@ class _AuthInterceptor {
       throw new _RefreshFailure('Refresh answer without tokens', true);
     }
     await AuthService.saveTokens(accessToken, nextRefresh);
-    this.http.defaults.headers.common.Authorization = `Bearer ${accessToken}`;
+    this.onRefreshed(accessToken);
     return accessToken;
   }
 
@@ -249,7 +251,7 @@ export class ApiClient {
     ApiClient._instance = undefined;
   }
 
-  /** Created with the first request; until then the bearer token waits in `authorization`. */
+  /** Created with the first request; `authorization` is the default bearer it starts with. */
   private httpReady: Promise<AxiosInstance> | undefined;
   private httpCreated: AxiosInstance | undefined;
   private authorization: string | undefined;
@@ -285,7 +287,7 @@ export class ApiClient {
     ];
     if (this.authorization) http.defaults.headers.common.Authorization = this.authorization;
     const identity = new _AppIdentityInterceptor();
-    const auth = new _AuthInterceptor(http, AxiosError);
+    const auth = new _AuthInterceptor(http, AxiosError, (token) => this.setAuthToken(token));
     // Axios runs request interceptors last-registered first: the token step is added before the
     // identity step so that identity runs first, as the failure path does.
     http.interceptors.request.use((config) => auth.onRequest(config));
@@ -364,11 +366,7 @@ export class ApiClient {
 
   /** The default bearer header, for tests and diagnostics. */
   get defaultAuthorization(): string | undefined {
-    // A refresh sets the header on the created client itself.
-    const value = this.httpCreated
-      ? this.httpCreated.defaults.headers.common.Authorization
-      : this.authorization;
-    return typeof value === 'string' ? value : undefined;
+    return this.authorization;
   }
 
   private async send(
